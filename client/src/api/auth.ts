@@ -1,0 +1,53 @@
+import type {
+  ForgotPasswordAnswer,
+  LoginAnswer,
+  RegisterAnswer,
+  RegisterRequest,
+  ResetWithQuestionAnswer,
+  User,
+  VerificationIssuedAnswer,
+} from '../../../wire';
+import { apiPost } from './client';
+
+export async function login(username: string, password: string): Promise<User> {
+  const answer = await apiPost<LoginAnswer>('/auth/login', { username, password });
+  return answer.user;
+}
+
+export function register(body: RegisterRequest): Promise<RegisterAnswer> {
+  return apiPost<RegisterAnswer>('/auth/register', body);
+}
+
+export async function forgotPassword(username: string): Promise<string | undefined> {
+  const answer = await apiPost<ForgotPasswordAnswer>('/auth/forgot-password', { username });
+  return answer?.question;
+}
+
+export async function resetPasswordWithQuestion(
+  username: string,
+  security_answer: string,
+  new_password: string,
+): Promise<string> {
+  const answer = await apiPost<ResetWithQuestionAnswer>('/auth/reset-password-with-question', {
+    username,
+    security_answer,
+    new_password,
+  });
+  return answer.reset_token;
+}
+
+export async function resetPassword(token: string, new_password: string): Promise<void> {
+  await apiPost('/auth/reset-password', { token, new_password });
+}
+
+export async function verifyEmail(token: string): Promise<void> {
+  await apiPost('/auth/verify-email', { token });
+}
+
+export function resendVerification(): Promise<VerificationIssuedAnswer> {
+  return apiPost<VerificationIssuedAnswer>('/auth/resend-verification', {});
+}
+
+export function changeEmail(new_email: string): Promise<VerificationIssuedAnswer> {
+  return apiPost<VerificationIssuedAnswer>('/auth/change-email', { new_email });
+}

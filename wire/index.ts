@@ -1,0 +1,99 @@
+// JSON shapes exchanged between the client and the course service.
+// Both sides import these types, so a renamed field breaks the build on the other side.
+
+export type CourseId = string;
+export type LanguageCode = 'en' | 'ru' | 'ka';
+
+export interface User {
+  id?: number | string;
+  name: string;
+  email?: string | null;
+  email_verified: boolean;
+}
+
+export interface Course {
+  id: CourseId;
+  title: string;
+  title_native?: string;
+  source_lang: string;
+  target_lang?: string;
+}
+
+export interface CoursesAnswer {
+  courses: Course[];
+}
+
+export interface ErrorAnswer {
+  error: string;
+}
+
+export interface MeAnswer {
+  user: User;
+}
+
+export interface LoginRequest {
+  username: string;
+  password: string;
+}
+export interface LoginAnswer {
+  user: User;
+}
+
+export interface RegisterRequest {
+  username: string;
+  password: string;
+  email?: string;
+  security_question: string;
+  security_answer: string;
+}
+export interface RegisterAnswer {
+  user: User;
+  /** A reference to the pending verification; never the redeemable token itself. */
+  verificationToken?: string;
+  emailSent: boolean | 'true';
+}
+
+export interface ForgotPasswordRequest {
+  username: string;
+}
+export interface ForgotPasswordAnswer {
+  question: string;
+}
+
+export interface ResetWithQuestionRequest {
+  username: string;
+  security_answer: string;
+  new_password: string;
+}
+export interface ResetWithQuestionAnswer {
+  reset_token: string;
+  expiresAt?: string;
+}
+
+export interface ResetPasswordRequest {
+  token: string;
+  new_password: string;
+}
+
+export interface VerifyEmailRequest {
+  token: string;
+}
+
+export interface ChangeEmailRequest {
+  new_email: string;
+}
+
+/** Answer of resend-verification and change-email: a non-redeemable reference and its expiry. */
+export interface VerificationIssuedAnswer {
+  token: string;
+  expiresAt: string;
+  emailSent: boolean;
+}
+
+export interface OkAnswer {
+  ok: true;
+}
+
+export interface DueCountAnswer {
+  count: number;
+}
