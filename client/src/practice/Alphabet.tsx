@@ -73,7 +73,8 @@ export function Alphabet(_props: Props) {
         })}
       </div>
 
-      <div id={PANEL_ID} role="tabpanel" aria-labelledby={tabId(filter)}>
+      {/* The cards hold nothing focusable, so the panel itself takes the focus after the tabs. */}
+      <div id={PANEL_ID} class="alphabet-panel" role="tabpanel" aria-labelledby={tabId(filter)} tabIndex={0}>
         <ul class="alphabet-grid">
           {lettersFor(filter).map((row) => (
             <LetterCard key={row.letter} row={row} />
