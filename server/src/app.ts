@@ -1,0 +1,71 @@
+// buildApp(config, database): the whole course service as one Fastify instance. main.ts listens with it;
+// tests drive it with app.inject.
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerAuthRoutes } from './auth/routes';
+import { AuthService } from './auth/service';
+import type { AppConfig } from './config';
+import { loadCourseCatalogue, type CourseCatalogue } from './courses/catalogue';
+import { registerCourseRoutes } from './courses/routes';
+import type { Database } from './db';
+import { registerCourseParam } from './http/course-param';
+import { registerCsrfGuard } from './http/csrf';
+import { registerErrorHandling } from './http/errors';
+import { createGuards, type Guards } from './http/guards';
+import { registerRateLimits } from './http/rate-limit';
+import { registerSecurityHeaders } from './http/security-headers';
+import { SessionManager } from './http/session';
+import { resolveSessionKey } from './http/session-key';
+import { registerStaticFiles } from './http/static';
+import { createMailer, type Mailer } from './mail';
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** Defaults to the catalogue read from config.courseDir. */
+  catalogue?: CourseCatalogue;
+  /** Defaults to the mailer the settings describe. */
+  mailer?: Mailer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Shared with the areas that later issues add: sessions and route guards. */
+    sessions: SessionManager;
+    guards: Guards;
+  }
+}
+
+export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const catalogue = options.catalogue ?? loadCourseCatalogue(config.courseDir);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+  });
+
+  const sessions = new SessionManager(database.sqlite, resolveSessionKey(config));
+  const guards = createGuards(sessions, config.requireVerifiedEmail);
+  app.decorate('sessions', sessions);
+  app.decorate('guards', guards);
+  app.decorateRequest('currentSession', null);
+
+  await app.register(cookie);
+  registerErrorHandling(app);
+  await registerSecurityHeaders(app);
+  await registerRateLimits(app);
+  registerCsrfGuard(app, config.publicOrigin);
+  registerCourseParam(app, catalogue.ids);
+
+  app.get('/api/health', async () => ({ ok: true }));
+  registerCourseRoutes(app, catalogue);
+  registerAuthRoutes(app, {
+    auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log),
+    sessions,
+    guards,
+    authRateLimit: config.authRateLimit,
+    publicOrigin: config.publicOrigin,
+  });
+  await registerStaticFiles(app, config);
+
+  return app;
+}

@@ -1,0 +1,168 @@
+// Account rules: registration, sign-in, recovery through the security question, email verification.
+// HTTP lives in routes.ts; storage in queries.ts.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { User } from '../../../wire';
+import type { DB, UserRow } from '../db/schema';
+import { HttpError } from '../http/errors';
+import type { SessionUser } from '../http/session';
+import type { Mailer } from '../mail';
+import { verificationMail } from '../mail/messages';
+import * as q from './queries';
+import { TEXT, usernameKey } from './rules';
+import { checkAnswer, checkPassword, hashAnswer, hashPassword, newToken, tokenHash } from './secrets';
+
+const HOUR_MS = 60 * 60 * 1000;
+export const RESET_TOKEN_MS = HOUR_MS;
+export const EMAIL_TOKEN_MS = 24 * HOUR_MS;
+
+/** The only account fields an answer ever carries. */
+export function publicUser(user: UserRow | SessionUser): User {
+  return {
+    id: user.id,
+    name: user.username,
+    email: user.email,
+    email_verified: typeof user.email_verified === 'boolean' ? user.email_verified : user.email_verified === 1,
+  };
+}
+
+export interface VerificationIssued {
+  /** A reference to the pending verification; it cannot be redeemed. */
+  reference: string;
+  expiresAt: string;
+  emailSent: boolean;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export class AuthService {
+  /** A hash to compare against when the name is unknown, so both refusals take the same time. */
+  private readonly dummyHash: Promise<string>;
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly mailer: Mailer,
+    private readonly bcryptCost: number,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.dummyHash = hashPassword(newToken(), bcryptCost);
+    this.dummyHash.catch(() => undefined);
+  }
+
+  async register(
+    input: { username: string; password: string; email?: string; security_question: string; security_answer: string },
+    linkOrigin: string,
+  ): Promise<{ user: UserRow; verification?: VerificationIssued }> {
+    const key = usernameKey(input.username);
+    if (await q.findUserByKey(this.db, key)) throw new HttpError(409, TEXT.usernameTaken);
+    const [passwordHash, answerHash] = await Promise.all([
+      hashPassword(input.password, this.bcryptCost),
+      hashAnswer(input.security_answer, this.bcryptCost),
+    ]);
+    let user: UserRow;
+    try {
+      user = await q.insertUser(this.db, {
+        username: input.username,
+        username_key: key,
+        password_hash: passwordHash,
+        email: input.email ?? null,
+        email_verified: 0,
+        security_question: input.security_question,
+        security_answer_hash: answerHash,
+        created_at: new Date().toISOString(),
+      });
+    } catch (err) {
+      // Two registrations of one name at once: the unique key decides.
+      if (isUniqueViolation(err)) throw new HttpError(409, TEXT.usernameTaken);
+      throw err;
+    }
+    const verification = user.email ? await this.issueVerification(user.id, user.email, linkOrigin) : undefined;
+    return { user, verification };
+  }
+
+  /** The account when name and password match; undefined otherwise, in the same time either way. */
+  async login(username: string, password: string): Promise<UserRow | undefined> {
+    const user = await q.findUserByKey(this.db, usernameKey(username));
+    if (!user) {
+      await checkPassword(password, await this.dummyHash);
+      return undefined;
+    }
+    return (await checkPassword(password, user.password_hash)) ? user : undefined;
+  }
+
+  async securityQuestion(username: string): Promise<string> {
+    const user = await q.findUserByKey(this.db, usernameKey(username));
+    if (!user) throw new HttpError(404, TEXT.noAccount);
+    return user.security_question;
+  }
+
+  /** Exchanges a right answer for a one-time reset token valid for one hour. */
+  async resetTokenForAnswer(username: string, answer: string): Promise<{ token: string; expiresAt: string }> {
+    const user = await q.findUserByKey(this.db, usernameKey(username));
+    if (!user) throw new HttpError(404, TEXT.noAccount);
+    if (!(await checkAnswer(answer, user.security_answer_hash))) throw new HttpError(401, TEXT.wrongAnswer);
+    const token = newToken();
+    const now = new Date();
+    const expiresAt = new Date(now.getTime() + RESET_TOKEN_MS).toISOString();
+    await q.insertResetToken(this.db, {
+      token_hash: tokenHash(token),
+      user_id: user.id,
+      created_at: now.toISOString(),
+      expires_at: expiresAt,
+    });
+    return { token, expiresAt };
+  }
+
+  /** Sets the new password; returns the account's id so the caller can end its other sessions. */
+  async resetPassword(token: string, newPassword: string): Promise<number> {
+    const passwordHash = await hashPassword(newPassword, this.bcryptCost);
+    const userId = await q.redeemResetToken(this.db, tokenHash(token), passwordHash, new Date().toISOString());
+    if (userId === undefined) throw new HttpError(400, TEXT.resetToken);
+    return userId;
+  }
+
+  async verifyEmail(token: string): Promise<void> {
+    if (!(await q.redeemEmailToken(this.db, tokenHash(token), new Date().toISOString()))) {
+      throw new HttpError(400, TEXT.verifyToken);
+    }
+  }
+
+  async resendVerification(userId: number, linkOrigin: string): Promise<VerificationIssued> {
+    const user = await q.findUserById(this.db, userId);
+    if (!user?.email) throw new HttpError(400, TEXT.noEmail);
+    if (user.email_verified === 1) throw new HttpError(400, TEXT.alreadyVerified);
+    return this.issueVerification(user.id, user.email, linkOrigin);
+  }
+
+  async changeEmail(userId: number, email: string, linkOrigin: string): Promise<VerificationIssued> {
+    await q.setEmail(this.db, userId, email);
+    return this.issueVerification(userId, email, linkOrigin);
+  }
+
+  /** Stores a new verification token and mails it; only the mail ever holds the token itself. */
+  private async issueVerification(userId: number, email: string, linkOrigin: string): Promise<VerificationIssued> {
+    const token = newToken();
+    const reference = newToken();
+    const now = new Date();
+    const expiresAt = new Date(now.getTime() + EMAIL_TOKEN_MS).toISOString();
+    await q.insertEmailToken(this.db, {
+      user_id: userId,
+      token_hash: tokenHash(token),
+      reference,
+      email,
+      created_at: now.toISOString(),
+      expires_at: expiresAt,
+    });
+    let emailSent = false;
+    if (this.mailer.enabled) {
+      try {
+        emailSent = await this.mailer.send(verificationMail(email, `${linkOrigin}/?verify=${token}`));
+      } catch (err) {
+        this.log.error({ err }, 'verification mail could not be sent');
+      }
+    }
+    return { reference, expiresAt, emailSent };
+  }
+}

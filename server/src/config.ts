@@ -1,0 +1,184 @@
+// Every setting of the course service: read from the environment, given a working default, validated once
+// at start. A bad value stops the start with the setting's name and the reason.
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+import { isValidEmail } from './lib/email';
+
+/** The repository root (server/src/ → ../..), so defaults do not depend on the working directory. */
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Path of the SQLite file, or ':memory:'. */
+  databasePath: string;
+  /** SESSION_SECRET when given; otherwise the key is generated into dataDir on first start. */
+  sessionSecret: string | undefined;
+  /** Origin used for links in mail and as the trusted Origin of state-changing requests, without trailing slash. */
+  publicOrigin: string | undefined;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  mailDir: string | undefined;
+  /** Lower-cased usernames. */
+  adminUsers: string[];
+  requireVerifiedEmail: boolean;
+  donationUrl: string;
+  contactEmail: string;
+  apkPath: string | undefined;
+  bcryptCost: number;
+  trustProxy: boolean;
+  /** Requests per minute and IP on each sign-in, registration, recovery and verification endpoint. */
+  authRateLimit: number;
+  staticDir: string;
+  courseDir: string;
+  audioDir: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const TRUE_WORDS = new Set(['1', 'true', 'yes', 'on']);
+const FALSE_WORDS = new Set(['0', 'false', 'no', 'off']);
+
+const flag = (fallback: boolean) =>
+  z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      if (v === undefined || v.trim() === '') return fallback;
+      const word = v.trim().toLowerCase();
+      if (TRUE_WORDS.has(word)) return true;
+      if (FALSE_WORDS.has(word)) return false;
+      ctx.addIssue({ code: 'custom', message: 'must be one of 1/0, true/false, yes/no, on/off' });
+      return z.NEVER;
+    });
+
+const integer = (fallback: number, min: number, max: number) =>
+  z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      if (v === undefined || v.trim() === '') return fallback;
+      const n = Number(v.trim());
+      if (!Number.isInteger(n) || n < min || n > max) {
+        ctx.addIssue({ code: 'custom', message: `must be a whole number from ${min} to ${max}` });
+        return z.NEVER;
+      }
+      return n;
+    });
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((v) => (v === undefined || v.trim() === '' ? undefined : v.trim()));
+
+const httpUrl = (what: string) =>
+  optionalText.refine((v) => {
+    if (v === undefined) return true;
+    try {
+      const url = new URL(v);
+      return url.protocol === 'http:' || url.protocol === 'https:';
+    } catch {
+      return false;
+    }
+  }, `must be an http:// or https:// ${what}`);
+
+const envSchema = z.object({
+  PORT: integer(3000, 0, 65535),
+  HOST: optionalText.transform((v) => v ?? '127.0.0.1'),
+  DATA_DIR: optionalText.transform((v) => v ?? './data'),
+  DATABASE_URL: optionalText,
+  SESSION_SECRET: optionalText.refine(
+    (v) => v === undefined || v.length >= 32,
+    'must be at least 32 characters (or leave it unset to have a key generated in DATA_DIR)',
+  ),
+  PUBLIC_ORIGIN: httpUrl('origin such as https://zorvani.example').transform((v) =>
+    v === undefined ? undefined : new URL(v).origin,
+  ),
+  SMTP_URL: optionalText.refine(
+    (v) => v === undefined || /^smtps?:\/\//i.test(v),
+    'must start with smtp:// or smtps://',
+  ),
+  MAIL_FROM: optionalText.transform((v) => v ?? 'Zorvani <no-reply@localhost>'),
+  MAIL_DIR: optionalText,
+  ADMIN_USERS: optionalText.transform((v) =>
+    (v ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
+  ),
+  REQUIRE_VERIFIED_EMAIL: flag(false),
+  DONATION_URL: httpUrl('address').transform((v) => v ?? ''),
+  CONTACT_EMAIL: optionalText
+    .refine((v) => v === undefined || isValidEmail(v), 'must be an email address')
+    .transform((v) => v ?? ''),
+  APK_PATH: optionalText,
+  BCRYPT_COST: integer(12, 4, 16),
+  TRUST_PROXY: flag(false),
+  AUTH_RATE_LIMIT: integer(10, 1, 1_000_000),
+  STATIC_DIR: optionalText,
+});
+
+/** Where the SQLite database lives; only SQLite is supported for now. */
+function databasePath(url: string | undefined, dataDir: string, problems: string[]): string {
+  if (url === undefined) return resolve(dataDir, 'zorvani.sqlite');
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    problems.push('DATABASE_URL: PostgreSQL is not supported yet; leave DATABASE_URL unset to use SQLite in DATA_DIR');
+    return '';
+  }
+  const match = /^(?:sqlite|file):(?:\/\/)?(.*)$/i.exec(url);
+  if (!match || match[1] === '') {
+    problems.push('DATABASE_URL: must be sqlite:<path> (or unset for a SQLite file in DATA_DIR)');
+    return '';
+  }
+  const path = match[1];
+  return path === ':memory:' ? path : resolve(path);
+}
+
+export function loadConfig(env: Env = process.env): AppConfig {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    throw new ConfigError(parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`));
+  }
+  const v = parsed.data;
+  const problems: string[] = [];
+  const dataDir = resolve(v.DATA_DIR);
+  const dbPath = databasePath(v.DATABASE_URL, dataDir, problems);
+  if (problems.length > 0) throw new ConfigError(problems);
+  const courseDir = resolve(REPO_ROOT, 'course');
+  return {
+    port: v.PORT,
+    host: v.HOST,
+    dataDir,
+    databasePath: dbPath,
+    sessionSecret: v.SESSION_SECRET,
+    publicOrigin: v.PUBLIC_ORIGIN,
+    smtpUrl: v.SMTP_URL,
+    mailFrom: v.MAIL_FROM,
+    mailDir: v.MAIL_DIR === undefined ? undefined : resolve(v.MAIL_DIR),
+    adminUsers: v.ADMIN_USERS,
+    requireVerifiedEmail: v.REQUIRE_VERIFIED_EMAIL,
+    donationUrl: v.DONATION_URL,
+    contactEmail: v.CONTACT_EMAIL,
+    apkPath: v.APK_PATH === undefined ? undefined : resolve(v.APK_PATH),
+    bcryptCost: v.BCRYPT_COST,
+    trustProxy: v.TRUST_PROXY,
+    authRateLimit: v.AUTH_RATE_LIMIT,
+    staticDir:
+      v.STATIC_DIR === undefined
+        ? resolve(REPO_ROOT, 'dist', 'client')
+        : isAbsolute(v.STATIC_DIR)
+          ? v.STATIC_DIR
+          : resolve(v.STATIC_DIR),
+    courseDir,
+    audioDir: resolve(courseDir, 'audio'),
+  };
+}

@@ -1,0 +1,28 @@
+// Cross-site request forgery guard. A state-changing request must carry X-Requested-With: XMLHttpRequest,
+// which a cross-site form cannot set and a cross-site script cannot send without a CORS preflight we never
+// grant; and an Origin header, when the browser sends one, must be our own.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './errors';
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+export const CSRF_REFUSED = 'This request was refused for your security. Please reload the page and try again.';
+
+function originAllowed(origin: string, request: FastifyRequest, publicOrigin: string | undefined): boolean {
+  if (publicOrigin !== undefined && origin === publicOrigin) return true;
+  // Our own origin as this request reached us. Only the host is compared: behind a TLS-terminating proxy
+  // without TRUST_PROXY the scheme we see is http while the browser's Origin says https.
+  try {
+    return new URL(origin).host === request.host;
+  } catch {
+    return false; // "null" and other opaque origins
+  }
+}
+
+export function registerCsrfGuard(app: FastifyInstance, publicOrigin: string | undefined): void {
+  app.addHook('onRequest', async (request) => {
+    if (!STATE_CHANGING.has(request.method)) return;
+    if (request.headers['x-requested-with'] !== 'XMLHttpRequest') throw new HttpError(403, CSRF_REFUSED);
+    const origin = request.headers.origin;
+    if (origin !== undefined && !originAllowed(origin, request, publicOrigin)) throw new HttpError(403, CSRF_REFUSED);
+  });
+}

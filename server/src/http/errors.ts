@@ -1,0 +1,75 @@
+// One failure shape for every answer: { error: text }, with a text fit to show the learner. Internals (stack
+// traces, SQL, library messages) are logged, never sent.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ZodError } from 'zod';
+
+/** A refusal with a status and a learner-facing text; thrown from routes and services alike. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const TEXTS = {
+  notFound: 'Not found.',
+  badRequest: 'The request could not be understood.',
+  badJson: 'The request could not be read. Please try again.',
+  notJson: 'Requests must be sent as JSON.',
+  tooLarge: 'The request is too large.',
+  tooMany: 'Too many attempts. Please wait a minute and try again.',
+  internal: 'Something went wrong on our side. Please try again.',
+} as const;
+
+/** The text for a framework error the learner may meet (bad JSON, wrong content type, too large). */
+function frameworkText(error: FastifyError, status: number): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return TEXTS.badJson;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_TYPE':
+      return TEXTS.notJson;
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return TEXTS.tooLarge;
+    default:
+      break;
+  }
+  if (error instanceof SyntaxError) return TEXTS.badJson;
+  if (status === 404) return TEXTS.notFound;
+  if (status === 413) return TEXTS.tooLarge;
+  if (status === 429) return TEXTS.tooMany;
+  return TEXTS.badRequest;
+}
+
+/** The first issue of a zod failure, as the learner-facing text its schema carries. */
+export function zodText(error: ZodError): string {
+  const issue = error.issues[0];
+  return issue?.message && !issue.message.startsWith('Invalid input') ? issue.message : TEXTS.badRequest;
+}
+
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    if (error instanceof ZodError) {
+      return reply.code(400).send({ error: zodText(error) });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, status }, error.message);
+      return reply.code(status).send({ error: frameworkText(error, status) });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: TEXTS.internal });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    return reply.code(404).send({ error: TEXTS.notFound });
+  });
+}

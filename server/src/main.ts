@@ -1,0 +1,48 @@
+// Starts the course service: settings, database, migrations, app, listen. Stops cleanly on SIGINT/SIGTERM.
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+import { migrateToLatest, openDatabase } from './db';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const database = openDatabase(config);
+  await migrateToLatest(database);
+  const app = await buildApp(config, database, {
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal} received, shutting down`);
+    app
+      .close()
+      .then(() => database.close())
+      .then(
+        () => process.exit(0),
+        (err) => {
+          console.error(err);
+          process.exit(1);
+        },
+      );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({
+    port: config.port,
+    host: config.host,
+    listenTextResolver: (address) => `Zorvani is listening on ${address}`,
+  });
+}
+
+main().catch((err: unknown) => {
+  // A bad setting or a broken course file names the problem; anything else shows its stack for the operator.
+  if (err instanceof ConfigError || (err instanceof Error && err.name === 'CourseFileError')) {
+    console.error(`Zorvani cannot start: ${err.message}`);
+  } else {
+    console.error('Zorvani cannot start:', err);
+  }
+  process.exit(1);
+});
