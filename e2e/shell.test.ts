@@ -173,8 +173,8 @@ test.describe('signed in', () => {
     await page.keyboard.press('Escape');
     await expect(menu).toHaveAttribute('aria-expanded', 'false');
     await menu.click();
-    await primaryNav(page).getByRole('button', { name: 'Help', exact: true }).click();
-    await expect(page).toHaveURL(/#\/?help$/);
+    await primaryNav(page).getByRole('button', { name: 'Progress', exact: true }).click();
+    await expect(page).toHaveURL(/#\/?progress$/);
     await expect(menu).toHaveAttribute('aria-expanded', 'false');
   });
 });
