@@ -12,7 +12,9 @@ function originAllowed(origin: string, request: FastifyRequest, publicOrigin: st
   // Our own origin as this request reached us. Only the host is compared: behind a TLS-terminating proxy
   // without TRUST_PROXY the scheme we see is http while the browser's Origin says https.
   try {
-    return new URL(origin).host === request.host;
+    const claimed = new URL(origin);
+    // Read the Host header under the Origin's scheme, so a default port written out (":80") compares equal.
+    return claimed.host === new URL(`${claimed.protocol}//${request.host}`).host;
   } catch {
     return false; // "null" and other opaque origins
   }

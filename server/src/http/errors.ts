@@ -1,6 +1,6 @@
 // One failure shape for every answer: { error: text }, with a text fit to show the learner. Internals (stack
 // traces, SQL, library messages) are logged, never sent.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 
 /** A refusal with a status and a learner-facing text; thrown from routes and services alike. */
@@ -52,24 +52,31 @@ export function zodText(error: ZodError): string {
   return issue?.message && !issue.message.startsWith('Invalid input') ? issue.message : TEXTS.badRequest;
 }
 
+/** Sends { error }, dropping headers a route may have set for the file it meant to send. */
+function sendError(reply: FastifyReply, status: number, text: string): FastifyReply {
+  reply.removeHeader('cache-control');
+  reply.removeHeader('content-disposition');
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ error: error.message });
+      return sendError(reply, error.statusCode, error.message);
     }
     if (error instanceof ZodError) {
-      return reply.code(400).send({ error: zodText(error) });
+      return sendError(reply, 400, zodText(error));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, error.message);
-      return reply.code(status).send({ error: frameworkText(error, status) });
+      return sendError(reply, status, frameworkText(error, status));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: TEXTS.internal });
+    return sendError(reply, 500, TEXTS.internal);
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    return reply.code(404).send({ error: TEXTS.notFound });
+    return sendError(reply, 404, TEXTS.notFound);
   });
 }

@@ -25,6 +25,14 @@ export function fillPageSettings(html: string, settings: Record<string, string>)
   });
 }
 
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export async function registerStaticFiles(app: FastifyInstance, config: AppConfig): Promise<void> {
   const assetsDir = join(config.staticDir, 'assets') + sep;
   const settings = { 'donation-url': config.donationUrl, 'contact-email': config.contactEmail };
@@ -62,6 +70,8 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     lastModified: true,
     suppressWarning: true,
     setHeaders(reply, path) {
+      // Routes that send their own files (clips, the package) have chosen their caching already.
+      if (reply.hasHeader('cache-control')) return;
       // Vite names everything under assets/ after its content hash, so a change is always a new name.
       reply.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : PLAIN_FILE_CACHE);
     },
@@ -71,17 +81,14 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     // The name is checked before the file system is touched: no dots, slashes or encoded tricks get through.
     const match = CLIP_NAME.exec(request.params.file);
     if (!match) throw new HttpError(404, TEXTS.notFound);
+    if (!(await isFile(join(config.audioDir, `${match[1]}.mp3`)))) throw new HttpError(404, TEXTS.notFound);
     reply.header('cache-control', AUDIO_CACHE);
     return reply.type('audio/mpeg').sendFile(`${match[1]}.mp3`, config.audioDir, { cacheControl: false, contentType: false });
   });
 
   app.get('/zorvani.apk', async (_request, reply) => {
     if (config.apkPath === undefined) throw new HttpError(404, TEXTS.notFound);
-    try {
-      if (!(await stat(config.apkPath)).isFile()) throw new Error('not a file');
-    } catch {
-      throw new HttpError(404, TEXTS.notFound);
-    }
+    if (!(await isFile(config.apkPath))) throw new HttpError(404, TEXTS.notFound);
     reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', 'attachment; filename="zorvani.apk"')

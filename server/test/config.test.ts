@@ -1,0 +1,99 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { ConfigError, loadConfig, REPO_ROOT } from '../src/config';
+import { migrateToLatest, openMemoryDatabase } from '../src/db';
+import { get, register, tempDir, testConfig } from './support';
+
+describe('settings', () => {
+  it('gives every setting a working default', () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({
+      port: 3000,
+      host: '127.0.0.1',
+      dataDir: join(process.cwd(), 'data'),
+      databasePath: join(process.cwd(), 'data', 'zorvani.sqlite'),
+      sessionSecret: undefined,
+      publicOrigin: undefined,
+      smtpUrl: undefined,
+      mailDir: undefined,
+      adminUsers: [],
+      requireVerifiedEmail: false,
+      donationUrl: '',
+      contactEmail: '',
+      apkPath: undefined,
+      bcryptCost: 12,
+      trustProxy: false,
+      authRateLimit: 10,
+      staticDir: join(REPO_ROOT, 'dist', 'client'),
+    });
+  });
+
+  it('reads given values', () => {
+    const c = loadConfig({
+      PORT: '8080',
+      REQUIRE_VERIFIED_EMAIL: 'yes',
+      TRUST_PROXY: '1',
+      ADMIN_USERS: ' Nino, giorgi ,',
+      PUBLIC_ORIGIN: 'https://zorvani.example/',
+      DATABASE_URL: 'sqlite:/tmp/z.sqlite',
+      AUTH_RATE_LIMIT: '10000',
+    });
+    expect(c).toMatchObject({
+      port: 8080,
+      requireVerifiedEmail: true,
+      trustProxy: true,
+      adminUsers: ['nino', 'giorgi'],
+      publicOrigin: 'https://zorvani.example',
+      databasePath: '/tmp/z.sqlite',
+      authRateLimit: 10000,
+    });
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'postgres://u@h/db' }, /DATABASE_URL: PostgreSQL is not supported yet/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL: must be sqlite:/],
+    [{ PORT: 'eighty' }, /PORT: must be a whole number/],
+    [{ BCRYPT_COST: '3' }, /BCRYPT_COST: must be a whole number from 4/],
+    [{ REQUIRE_VERIFIED_EMAIL: 'maybe' }, /REQUIRE_VERIFIED_EMAIL: must be one of/],
+    [{ SESSION_SECRET: 'short' }, /SESSION_SECRET: must be at least 32 characters/],
+    [{ DONATION_URL: 'javascript:alert(1)' }, /DONATION_URL: must be an http/],
+    [{ CONTACT_EMAIL: 'not an address' }, /CONTACT_EMAIL: must be an email address/],
+    [{ SMTP_URL: 'http://mail' }, /SMTP_URL: must start with smtp/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});
+
+describe('session signing key', () => {
+  const apps: { close(): Promise<unknown> }[] = [];
+  afterEach(async () => {
+    for (const a of apps.splice(0)) await a.close();
+  });
+
+  it('is generated once into DATA_DIR (mode 0600) and reused by the next start', async () => {
+    const dataDir = tempDir('zorvani-data-');
+    const database = openMemoryDatabase();
+    await migrateToLatest(database);
+    const first = await buildApp(testConfig({ dataDir }), database);
+    apps.push(first);
+    const keyFile = join(dataDir, 'session.key');
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    const { cookie } = await register(first);
+
+    // A second start on the same folder accepts the first one's cookie…
+    const second = await buildApp(testConfig({ dataDir }), database);
+    apps.push(second);
+    expect((await get(second, '/api/auth/me', { cookie })).statusCode).toBe(200);
+    // …and one with another folder, hence another key, does not.
+    const stranger = await buildApp(testConfig({ dataDir: tempDir('zorvani-data-') }), database);
+    apps.push(stranger);
+    expect((await get(stranger, '/api/auth/me', { cookie })).statusCode).toBe(401);
+    // SESSION_SECRET replaces the file.
+    const withSecret = await buildApp(testConfig({ dataDir, sessionSecret: 'x'.repeat(40) }), database);
+    apps.push(withSecret);
+    expect((await get(withSecret, '/api/auth/me', { cookie })).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ACCOUNT, get, makeApp, post, register, type TestApp } from './support';
+
+let t: TestApp;
+afterEach(async () => {
+  await t?.app.close();
+  await t?.database.close();
+});
+
+describe('cross-site request guard', () => {
+  it.each([
+    ['no X-Requested-With', { 'x-requested-with': '' }, 403],
+    ['another X-Requested-With', { 'x-requested-with': 'fetch' }, 403],
+    ['a foreign Origin', { origin: 'https://evil.example' }, 403],
+    ['an opaque Origin', { origin: 'null' }, 403],
+    ['our own Origin', { origin: 'http://localhost:80' }, 200],
+    ['the public origin', { origin: 'https://zorvani.example' }, 200],
+    ['no Origin at all', {}, 200],
+  ])('%s → %i', async (_case, headers, status) => {
+    t = await makeApp({ publicOrigin: 'https://zorvani.example' });
+    const res = await post(t.app, '/api/auth/register?course=en-ka', ACCOUNT, { headers: headers as Record<string, string> });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) {
+      expect(res.json()).toEqual({ error: expect.stringMatching(/refused for your security/) });
+      expect(t.database.sqlite.prepare('select count(*) as n from users').get()).toEqual({ n: 0 });
+    }
+  });
+
+  it('guards sign-out too, so a cross-site page cannot sign the learner out', async () => {
+    t = await makeApp();
+    const { cookie } = await register(t.app);
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { cookie: `zorvani_session=${cookie}` } });
+    expect(res.statusCode).toBe(403);
+    expect((await get(t.app, '/api/auth/me', { cookie })).statusCode).toBe(200);
+  });
+});
+
+describe('course parameter', () => {
+  it.each([
+    ['/api/health?course=xx-ka', 400],
+    ['/api/auth/me?course=', 400],
+    ['/api/auth/me?course=en-ka&course=ru-ka', 400],
+    ['/api/health?course=ru-ka', 200],
+    ['/api/health', 200],
+  ])('%s → %i', async (url, status) => {
+    t = await makeApp();
+    const res = await get(t.app, url);
+    if (status === 400) expect(res.json()).toEqual({ error: 'Unknown course' });
+    else expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('failure shape', () => {
+  it('answers JSON errors for unknown routes, bad JSON, non-JSON bodies and thrown errors, without internals', async () => {
+    t = await makeApp();
+    t.app.get('/api/test-explodes', async () => {
+      throw new Error('SELECT password_hash FROM users exploded');
+    });
+    const cases = [
+      [await get(t.app, '/api/nothing-here?course=en-ka'), 404],
+      [await t.app.inject({ method: 'DELETE', url: '/api/nothing', headers: { 'x-requested-with': 'XMLHttpRequest' } }), 404],
+      [await post(t.app, '/api/auth/login', undefined, { headers: { 'content-type': 'application/json' } }), 400],
+      [
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json' },
+          payload: '{"username": ',
+        }),
+        400,
+      ],
+      [
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/xml' },
+          payload: '<hello/>',
+        }),
+        415,
+      ],
+      [await post(t.app, '/api/auth/login', [1, 2]), 400],
+      [await get(t.app, '/api/test-explodes'), 500],
+    ] as const;
+    for (const [res, status] of cases) {
+      expect(res.statusCode, res.body).toBe(status);
+      const body = res.json();
+      expect(Object.keys(body)).toEqual(['error']);
+      expect(body.error.length).toBeGreaterThan(5);
+      expect(res.body).not.toMatch(/SELECT|password_hash|\bat .*\.ts|FST_|stack/i);
+    }
+  });
+});
+
+describe('rate limits', () => {
+  it('answers 429 with a learner-facing text once a minute’s allowance is used', async () => {
+    t = await makeApp({ authRateLimit: 3 });
+    const attempts = [];
+    for (let i = 0; i < 4; i += 1) attempts.push(await post(t.app, '/api/auth/login', { username: 'nino', password: 'whatever1' }));
+    expect(attempts.map((r) => r.statusCode)).toEqual([401, 401, 401, 429]);
+    expect(attempts[3].json()).toEqual({ error: 'Too many attempts. Please wait a minute and try again.' });
+    expect(attempts[3].headers['retry-after']).toBeDefined();
+    // Unlimited routes stay open.
+    expect((await get(t.app, '/api/health')).statusCode).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  it('sends a strict CSP on API answers, errors and pages alike', async () => {
+    t = await makeApp();
+    for (const res of [await get(t.app, '/api/health'), await get(t.app, '/api/nope'), await get(t.app, '/')]) {
+      const csp = String(res.headers['content-security-policy']);
+      for (const part of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "img-src 'self' data:",
+        "media-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "frame-ancestors 'none'",
+        "form-action 'self'",
+      ]) {
+        expect(csp).toContain(part);
+      }
+      expect(csp).not.toContain('unsafe-inline');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
+  });
+});
+
+describe('route guards for later areas', () => {
+  it('requireVerifiedUser refuses an unverified address only when verification is required', async () => {
+    for (const required of [true, false]) {
+      t = await makeApp({ requireVerifiedEmail: required });
+      t.app.get('/api/test-gated', { preHandler: t.app.guards.requireVerifiedUser }, async (request) => ({
+        who: request.currentSession!.user.username,
+      }));
+      expect((await get(t.app, '/api/test-gated')).statusCode).toBe(401);
+      const { cookie } = await register(t.app, { email: 'nino@example.ge' });
+      const res = await get(t.app, '/api/test-gated', { cookie });
+      if (required) expect(res.json()).toEqual({ error: 'Please verify your email to access this feature.' });
+      else expect(res.json()).toEqual({ who: 'Nino_1' });
+      t.database.sqlite.prepare('update users set email_verified = 1').run();
+      expect((await get(t.app, '/api/test-gated', { cookie })).json()).toEqual({ who: 'Nino_1' });
+      await t.app.close();
+    }
+  });
+});

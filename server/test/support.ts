@@ -1,0 +1,82 @@
+// Test helpers: a real app on a real in-memory SQLite database, and a tiny cookie-carrying client over inject.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type BuildOptions } from '../src/app';
+import { loadConfig, type AppConfig } from '../src/config';
+import { migrateToLatest, openMemoryDatabase, type Database } from '../src/db';
+import { SESSION_COOKIE } from '../src/http/session';
+
+export function tempDir(prefix = 'zorvani-test-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  const base = loadConfig({ DATA_DIR: tempDir(), BCRYPT_COST: '4', AUTH_RATE_LIMIT: '1000', STATIC_DIR: tempDir() });
+  return { ...base, databasePath: ':memory:', ...overrides };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  database: Database;
+  config: AppConfig;
+}
+
+export async function makeApp(overrides: Partial<AppConfig> = {}, options: BuildOptions = {}): Promise<TestApp> {
+  const config = testConfig(overrides);
+  const database = openMemoryDatabase();
+  await migrateToLatest(database);
+  const app = await buildApp(config, database, options);
+  return { app, database, config };
+}
+
+/** The session cookie a response set, or undefined. */
+export function sessionCookie(res: LightMyRequestResponse): string | undefined {
+  return res.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
+}
+
+interface CallOptions {
+  cookie?: string;
+  headers?: Record<string, string>;
+}
+
+export function post(app: FastifyInstance, url: string, body: unknown, options: CallOptions = {}) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'x-requested-with': 'XMLHttpRequest',
+      'content-type': 'application/json',
+      ...(options.cookie ? { cookie: `${SESSION_COOKIE}=${options.cookie}` } : {}),
+      ...options.headers,
+    },
+    payload: JSON.stringify(body),
+  });
+}
+
+export function get(app: FastifyInstance, url: string, options: CallOptions = {}) {
+  return app.inject({
+    method: 'GET',
+    url,
+    headers: {
+      'x-requested-with': 'XMLHttpRequest',
+      ...(options.cookie ? { cookie: `${SESSION_COOKIE}=${options.cookie}` } : {}),
+      ...options.headers,
+    },
+  });
+}
+
+export const ACCOUNT = {
+  username: 'Nino_1',
+  password: 'correct horse battery',
+  security_question: 'What was the name of my first pet?',
+  security_answer: 'Tsuna',
+};
+
+/** Registers an account and returns its session cookie and the whole answer. */
+export async function register(app: FastifyInstance, overrides: Record<string, unknown> = {}) {
+  const res = await post(app, '/api/auth/register?course=en-ka', { ...ACCOUNT, ...overrides });
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
+  return { cookie: sessionCookie(res)!, answer: res.json(), res };
+}
