@@ -82,10 +82,14 @@ describe('message catalogue', () => {
     }
   });
 
-  it('writes Russian in Cyrillic', () => {
+  it('writes Russian in Cyrillic, without Latin look-alikes inside words', () => {
     for (const [key, text] of entries(ru)) {
       if (SAME_IN_ALL.includes(key)) continue;
       expect(text, key).toMatch(/[А-Яа-яЁё]/);
+      for (const word of text.match(/[\p{L}\p{N}]+/gu) ?? []) {
+        const mixed = /[A-Za-z]/.test(word) && /[\u0400-\u04FF]/.test(word);
+        expect(mixed, `${key}: ${word}`).toBe(false);
+      }
     }
   });
 
