@@ -53,8 +53,8 @@ export function PrivacyPage({ navigate }: LegalPageProps) {
           </li>
           <li>
             <strong>Sign-in records.</strong> For each sign-in, a record holding its session id, your user id, the
-            times the session was created and expires, the IP address it came from and your browser's
-            identification (its user-agent string).
+            times the session was created, was last used and expires, the IP address it came from and your
+            browser's identification (its user-agent string).
           </li>
           <li>
             <strong>Request logs.</strong> Ordinary technical logs of the requests the server receives, kept to run
@@ -114,8 +114,9 @@ export function PrivacyPage({ navigate }: LegalPageProps) {
             application itself; requests forged by other websites are refused.
           </li>
           <li>
-            <strong>Rate limits.</strong> The sign-in, registration and password-recovery endpoints limit how often
-            they can be called, to slow down anyone trying to guess passwords or answers.
+            <strong>Rate limits.</strong> The sign-in, registration, password-recovery and email-verification
+            endpoints limit how often they can be called, to slow down anyone trying to guess passwords, answers or
+            tokens.
           </li>
           <li>
             <strong>Security headers.</strong> Every answer of the server carries security headers, including a strict

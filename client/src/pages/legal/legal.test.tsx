@@ -110,8 +110,8 @@ describe('what the texts promise', () => {
     expect(text).not.toMatch(/answer[^.]*SHA-256/);
     expect(text).toMatch(/condensed with SHA-256.*bcrypt hash/);
     expect(text).toMatch(/Password-reset tokens and email-verification tokens consist of 256 random bits, and we keep only their SHA-256 hashes/);
-    expect(text).toMatch(/session id, your user id, the times the session was created and expires, the IP address .* user-agent/);
-    expect(text).toMatch(/sign-in, registration and password-recovery endpoints/);
+    expect(text).toMatch(/session id, your user id, the times the session was created, was last used and expires, the IP address .* user-agent/);
+    expect(text).toMatch(/sign-in, registration, password-recovery and email-verification endpoints/);
   });
 
   it('links the terms to the privacy policy through navigate', () => {
