@@ -53,8 +53,25 @@ function SkipLink({ targetId }: { targetId: string }) {
   );
 }
 
-function TopBar({ route, drawerOpen, onOpenMenu }: { route: Route; drawerOpen: boolean; onOpenMenu: () => void }) {
+interface TopBarProps {
+  route: Route;
+  drawerOpen: boolean;
+  onOpenMenu: () => void;
+}
+
+function TopBar({ route, drawerOpen, onOpenMenu }: TopBarProps) {
   const short = shortLabel(route);
+  const menuRef = useRef<HTMLButtonElement>(null);
+  // When the drawer closes with the focus inside it (or lost with it), hand the focus back to the menu button.
+  const wasOpen = useRef(drawerOpen);
+  useEffect(() => {
+    const closed = wasOpen.current && !drawerOpen;
+    wasOpen.current = drawerOpen;
+    if (!closed) return;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !!document.getElementById('sidebar')?.contains(active);
+    if (lost && menuRef.current && menuRef.current.offsetParent !== null) menuRef.current.focus();
+  }, [drawerOpen]);
   return (
     <header class="topbar">
       <a
@@ -69,6 +86,7 @@ function TopBar({ route, drawerOpen, onOpenMenu }: { route: Route; drawerOpen: b
         <Emblem size={30} />
       </a>
       <button
+        ref={menuRef}
         type="button"
         class="topbar-menu"
         aria-label={t('a11y.open_menu')}

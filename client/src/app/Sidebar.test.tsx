@@ -71,6 +71,26 @@ describe('Sidebar', () => {
     await screen.findByRole('button', { name: 'Account menu for nino' });
   });
 
+  it('opens the donation page in a new context without opener or referrer, and hides it without an address', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'zorvani:donation-url';
+    meta.content = 'https://donate.example/zorvani';
+    document.head.append(meta);
+    try {
+      const { nav } = setup();
+      const link = within(nav).getByRole('link', { name: 'Support Us' });
+      expect(link.getAttribute('href')).toBe('https://donate.example/zorvani');
+      expect(link.getAttribute('target')).toBe('_blank');
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+      expect(link.textContent).toBe('☕ Support Us');
+    } finally {
+      meta.remove();
+    }
+    cleanup();
+    const { nav } = setup();
+    expect(within(nav).queryByRole('link', { name: 'Support Us' })).toBeNull();
+  });
+
   it('names the fixed "Achievements" item in English whatever the language', () => {
     const { nav } = setup();
     const item = within(nav).getByRole('button', { name: 'Achievements' });

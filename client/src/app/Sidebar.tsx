@@ -56,7 +56,11 @@ function taglinePieces(text: string) {
     const lang = /[\u10a0-\u10ff\u1c90-\u1cbf]/.test(piece) ? 'ka' : /[\u0400-\u04ff]/.test(piece) ? 'ru' : 'en';
     return (
       <span key={i} lang={lang} class="tagline-piece">
-        {i > 0 && <span aria-hidden="true"> · </span>}
+        {i > 0 && (
+          <span class="tagline-sep" aria-hidden="true">
+            {' · '}
+          </span>
+        )}
         {piece}
       </span>
     );
