@@ -6,7 +6,7 @@ const primaryNav = (page: Page) => page.getByRole('navigation', { name: 'Primary
 async function signedIn(page: Page, hash = '#/phases') {
   await registerViaApi(page, newAccount());
   await page.goto(`/${hash}`);
-  await expect(primaryNav(page)).toBeVisible();
+  await expect(page.locator('#main-content')).toBeVisible();
 }
 
 test.describe('public pages', () => {
@@ -69,13 +69,15 @@ test.describe('signed in', () => {
     await page.setViewportSize({ width: 700, height: 900 });
     await signedIn(page);
     await expect(page).toHaveTitle('Course Map · Zorvani');
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await primaryNav(page).getByRole('radio', { name: 'ქართული' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'ka');
     await expect(page).not.toHaveTitle('Course Map · Zorvani');
     await expect(page).toHaveTitle(/ · Zorvani$/);
     await expect(primaryNav(page).getByRole('button', { name: 'Home', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
-    await primaryNav(page).getByRole('radio', { name: 'English' }).click();
+    await primaryNav(page).getByRole('radio', { name: 'English', exact: true }).click();
+    await page.keyboard.press('Escape');
     await expect(page).toHaveTitle('Course Map · Zorvani');
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
     await page.reload();
@@ -164,12 +166,12 @@ test.describe('signed in', () => {
     await menu.click();
     await expect(menu).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByRole('button', { name: 'Close menu' })).toBeFocused();
+    await expect.poll(async () => (await primaryNav(page).boundingBox())?.x).toBeGreaterThanOrEqual(-1);
     const box = await primaryNav(page).boundingBox();
     expect(box!.width).toBeLessThanOrEqual(Math.ceil(390 * 0.85));
-    expect(box!.x).toBeGreaterThanOrEqual(-1);
     await primaryNav(page).getByRole('radio', { name: 'Русский' }).click();
-    await expect(menu).toHaveAttribute('aria-expanded', 'true');
-    await primaryNav(page).getByRole('radio', { name: 'English' }).click();
+    await expect(page.locator('[aria-controls="sidebar"]')).toHaveAttribute('aria-expanded', 'true');
+    await primaryNav(page).getByRole('radio', { name: 'English', exact: true }).click();
     await page.keyboard.press('Escape');
     await expect(menu).toHaveAttribute('aria-expanded', 'false');
     await menu.click();
