@@ -97,3 +97,8 @@ export interface OkAnswer {
 export interface DueCountAnswer {
   count: number;
 }
+
+/** GET /api/health: the service is up. */
+export interface HealthAnswer {
+  ok: true;
+}

@@ -18,6 +18,7 @@ import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
 import { createMailer, type Mailer } from './mail';
+import type { HealthAnswer } from '../../wire';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -56,7 +57,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerCsrfGuard(app, config.publicOrigin);
   registerCourseParam(app, catalogue.ids);
 
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', async (): Promise<HealthAnswer> => ({ ok: true }));
   registerCourseRoutes(app, catalogue);
   registerAuthRoutes(app, {
     auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log),

@@ -2,7 +2,7 @@
 // at start. A bad value stops the start with the setting's name and the reason.
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { z } from 'zod';
+import { z } from './lib/deps';
 import { isValidEmail } from './lib/email';
 
 /** The repository root (server/src/ → ../..), so defaults do not depend on the working directory. */

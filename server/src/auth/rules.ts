@@ -1,5 +1,5 @@
 // Request bodies of the account endpoints and the learner-facing text of each refusal.
-import { z } from 'zod';
+import { z } from '../lib/deps';
 import { isValidEmail } from '../lib/email';
 
 export const TEXT = {

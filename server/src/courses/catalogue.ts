@@ -12,8 +12,7 @@
 // Courses are listed in the order of their ids.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { parse, YAMLParseError } from 'yaml';
-import { z } from 'zod';
+import { yaml, z } from '../lib/deps';
 import type { Course } from '../../../wire';
 
 export const COURSE_FILE = 'course.yaml';
@@ -41,9 +40,9 @@ export interface CourseCatalogue {
 function loadCourseFile(file: string, folder: string, shownAs: string): Course {
   let raw: unknown;
   try {
-    raw = parse(readFileSync(file, 'utf8'));
+    raw = yaml.parse(readFileSync(file, 'utf8'));
   } catch (err) {
-    const reason = err instanceof YAMLParseError ? `not valid YAML: ${err.message}` : `cannot be read: ${String(err)}`;
+    const reason = err instanceof yaml.YAMLParseError ? `not valid YAML: ${err.message}` : `cannot be read: ${String(err)}`;
     throw new CourseFileError(shownAs, undefined, reason);
   }
   const result = courseSchema.safeParse(raw);

@@ -1,7 +1,8 @@
 // One failure shape for every answer: { error: text }, with a text fit to show the learner. Internals (stack
 // traces, SQL, library messages) are logged, never sent.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { ZodError } from 'zod';
+import type { ZodError as ZodErrorType } from 'zod';
+import { ZodError } from '../lib/deps';
 
 /** A refusal with a status and a learner-facing text; thrown from routes and services alike. */
 export class HttpError extends Error {
@@ -47,7 +48,7 @@ function frameworkText(error: FastifyError, status: number): string {
 }
 
 /** The first issue of a zod failure, as the learner-facing text its schema carries. */
-export function zodText(error: ZodError): string {
+export function zodText(error: ZodErrorType): string {
   const issue = error.issues[0];
   return issue?.message && !issue.message.startsWith('Invalid input') ? issue.message : TEXTS.badRequest;
 }

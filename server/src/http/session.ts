@@ -3,12 +3,16 @@
 // signed-in request, so it uses prepared statements on the raw handle rather than the query builder.
 import type SQLite from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { jwtVerify, SignJWT } from 'jose';
 import { randomBytes } from 'node:crypto';
 
 export const SESSION_COOKIE = 'zorvani_session';
 /** Set by older service paths; expired at sign-out. */
 export const LEGACY_USER_COOKIE = 'userId';
+
+// jose is ES modules only and slow to load under tsx; it is fetched in the background from the moment a
+// SessionManager exists, so its loading overlaps the rest of the start instead of delaying the first answer.
+let jose: Promise<typeof import('jose')> | undefined;
+const loadJose = () => (jose ??= import('jose'));
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_DAYS = 30;
@@ -16,6 +20,8 @@ const SESSION_MS = SESSION_DAYS * DAY_MS;
 /** A session is slid forward (and its cookie re-issued) at most once a day. */
 const RENEW_AFTER_MS = DAY_MS;
 const USER_AGENT_MAX = 512;
+/** Verified tokens remembered, so a signed-in request costs one indexed lookup instead of an HMAC check. */
+const VERIFIED_CACHE_MAX = 10_000;
 
 /** The signed-in account as the session lookup reads it. */
 export interface SessionUser {
@@ -47,11 +53,15 @@ export class SessionManager {
   private readonly revokeStmt: SQLite.Statement<[string, string]>;
   private readonly revokeOthersStmt: SQLite.Statement<[string, number, string]>;
   private readonly resolved = new WeakMap<FastifyRequest, Promise<CurrentSession | null>>();
+  /** token → its verified claims. Tokens are immutable, and the row is still read on every request, so a
+   * revoked or expired session is refused even while its token sits here. */
+  private readonly verified = new Map<string, { sid: string; expMs: number }>();
+  private readonly key: Promise<CryptoKey>;
 
-  constructor(
-    sqlite: SQLite.Database,
-    private readonly key: Uint8Array,
-  ) {
+  constructor(sqlite: SQLite.Database, rawKey: Uint8Array) {
+    void loadJose();
+    // An imported key verifies about twice as fast as raw bytes, which jose would import on every call.
+    this.key = crypto.subtle.importKey('raw', Uint8Array.from(rawKey), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
     this.lookupStmt = sqlite.prepare(
       `select s.id, s.expires_at, s.revoked_at, u.id as user_id, u.username, u.email, u.email_verified
          from sessions s join users u on u.id = s.user_id where s.id = ?`,
@@ -107,14 +117,8 @@ export class SessionManager {
   private async resolve(request: FastifyRequest, reply: FastifyReply): Promise<CurrentSession | null> {
     const token = request.cookies[SESSION_COOKIE];
     if (!token) return null;
-    let sid: unknown;
-    try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      sid = payload.sid;
-    } catch {
-      return null; // forged, malformed or expired token
-    }
-    if (typeof sid !== 'string') return null;
+    const sid = await this.verifiedSessionId(token);
+    if (sid === undefined) return null;
     const row = this.lookupStmt.get(sid);
     if (!row || row.revoked_at !== null) return null;
     const now = Date.now();
@@ -131,12 +135,34 @@ export class SessionManager {
     };
   }
 
+  /** The session id a token carries when its signature and expiry hold. */
+  private async verifiedSessionId(token: string): Promise<string | undefined> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.expMs > Date.now()) return known.sid;
+      this.verified.delete(token);
+      return undefined;
+    }
+    let payload;
+    try {
+      const { jwtVerify } = await loadJose();
+      ({ payload } = await jwtVerify(token, await this.key, { algorithms: ['HS256'] }));
+    } catch {
+      return undefined; // forged, malformed or expired
+    }
+    if (typeof payload.sid !== 'string' || typeof payload.exp !== 'number') return undefined;
+    if (this.verified.size >= VERIFIED_CACHE_MAX) this.verified.delete(this.verified.keys().next().value!);
+    this.verified.set(token, { sid: payload.sid, expMs: payload.exp * 1000 });
+    return payload.sid;
+  }
+
   private async setCookie(request: FastifyRequest, reply: FastifyReply, id: string, expires: Date): Promise<void> {
+    const { SignJWT } = await loadJose();
     const token = await new SignJWT({ sid: id })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuedAt()
       .setExpirationTime(Math.floor(expires.getTime() / 1000))
-      .sign(this.key);
+      .sign(await this.key);
     reply.setCookie(SESSION_COOKIE, token, {
       httpOnly: true,
       sameSite: 'lax',

@@ -1,0 +1,222 @@
+// API benchmark: starts the real course service on a free loopback port with a throw-away data folder,
+// measures its cold start, then drives three routes with a small keep-alive load generator and prints
+// throughput and latency, each route against the cheapest one (/api/health).
+//
+//   node --import tsx bench/api.ts          (npm run bench builds the client first)
+//
+// Settings: BENCH_SECONDS (3 per route), BENCH_CONNECTIONS (50), BENCH_WORKERS (load threads, 4).
+// Loopback only, bounded in time; it stops the server and itself at the end.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const WORKERS = Math.max(1, Math.min(CONNECTIONS, Number(process.env.BENCH_WORKERS ?? 4)));
+const WARMUP_SECONDS = 1;
+const HARD_LIMIT_MS = 120_000;
+
+interface RouteResult {
+  name: string;
+  requests: number;
+  errors: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+}
+
+// The load generator, run in worker threads as plain JavaScript: each connection sends its next request as
+// soon as the previous answer is read, until the deadline.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { port, path, headers, connections, durationMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const latencies = [];
+let errors = 0;
+const deadline = performance.now() + durationMs;
+function one() {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const req = http.request({ host: '127.0.0.1', port, path, method: 'GET', headers, agent }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => {
+        if (res.statusCode === 200) latencies.push(performance.now() - started);
+        else errors += 1;
+        resolve();
+      });
+    });
+    req.on('error', () => { errors += 1; resolve(); });
+    req.end();
+  });
+}
+async function connection() {
+  while (performance.now() < deadline) await one();
+}
+Promise.all(Array.from({ length: connections }, connection)).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ latencies: Float64Array.from(latencies), errors });
+});
+`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const srv = createServer();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolvePort(port));
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function waitForFirstAnswer(url: string, child: ChildProcess, limitMs: number): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      /* not listening yet */
+    }
+    await sleep(5);
+  }
+  throw new Error(`no answer from ${url} within ${limitMs} ms`);
+}
+
+function runWorkers(port: number, path: string, headers: Record<string, string>, durationMs: number) {
+  const perWorker = Array.from({ length: WORKERS }, (_, i) =>
+    Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0),
+  );
+  return Promise.all(
+    perWorker.map(
+      (connections) =>
+        new Promise<{ latencies: Float64Array; errors: number }>((resolveRun, reject) => {
+          const worker = new Worker(WORKER_SOURCE, {
+            eval: true,
+            workerData: { port, path, headers, connections, durationMs },
+          });
+          worker.once('message', resolveRun);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+}
+
+async function measure(port: number, name: string, path: string, headers: Record<string, string>): Promise<RouteResult> {
+  await runWorkers(port, path, headers, WARMUP_SECONDS * 1000);
+  const started = performance.now();
+  const parts = await runWorkers(port, path, headers, SECONDS * 1000);
+  const seconds = (performance.now() - started) / 1000;
+  const all = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
+  let offset = 0;
+  for (const p of parts) {
+    all.set(p.latencies, offset);
+    offset += p.latencies.length;
+  }
+  all.sort();
+  const at = (q: number) => (all.length === 0 ? NaN : all[Math.min(all.length - 1, Math.floor(q * all.length))]);
+  return {
+    name,
+    requests: all.length,
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+    seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+  };
+}
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'zorvani-bench-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | undefined;
+  const stopServer = () => {
+    if (child && child.exitCode === null) child.kill('SIGTERM');
+  };
+  const guard = setTimeout(() => {
+    console.error(`benchmark exceeded ${HARD_LIMIT_MS / 1000} s; stopping`);
+    stopServer();
+    process.exit(1);
+  }, HARD_LIMIT_MS);
+  guard.unref();
+
+  try {
+    const spawnedAt = performance.now();
+    child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: join(root, 'data'),
+        BCRYPT_COST: '4',
+        AUTH_RATE_LIMIT: '1000',
+        MAIL_DIR: '',
+        SMTP_URL: '',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    await waitForFirstAnswer(`${origin}/api/health`, child, 20_000);
+    const coldStartMs = performance.now() - spawnedAt;
+
+    const reg = await fetch(`${origin}/api/auth/register?course=en-ka`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-requested-with': 'XMLHttpRequest' },
+      body: JSON.stringify({
+        username: 'bench_user',
+        password: 'bench password 1',
+        security_question: 'Bench?',
+        security_answer: 'yes',
+      }),
+    });
+    const cookie = reg.headers.getSetCookie().find((c) => c.startsWith('zorvani_session='))?.split(';')[0];
+    if (reg.status !== 200 || !cookie) throw new Error(`registration failed: ${reg.status} ${await reg.text()}`);
+    const me = await fetch(`${origin}/api/auth/me?course=en-ka`, { headers: { cookie } });
+    if (me.status !== 200) throw new Error(`the session cookie does not sign in: ${me.status}`);
+
+    const common = { 'x-requested-with': 'XMLHttpRequest' };
+    const results = [
+      await measure(port, 'GET /api/health', '/api/health', common),
+      await measure(port, 'GET /api/auth/me', '/api/auth/me?course=en-ka', { ...common, cookie }),
+      await measure(port, 'GET /api/courses', '/api/courses', common),
+    ];
+
+    const base = results[0].requests / results[0].seconds;
+    console.log(`\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route`);
+    console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${coldStartMs < 1000 ? '' : '  (over the 1 s target)'}\n`);
+    const pad = (s: string, n: number) => s.padEnd(n);
+    const num = (s: string, n: number) => s.padStart(n);
+    console.log(`${pad('route', 20)}${num('req/s', 10)}${num('p50 ms', 9)}${num('p99 ms', 9)}${num('errors', 8)}${num('vs health', 11)}`);
+    for (const r of results) {
+      const rate = r.requests / r.seconds;
+      const ratio = rate / base;
+      const flag = r.name.endsWith('health') ? '' : ratio >= 0.5 ? '' : '  below 0.5';
+      console.log(
+        `${pad(r.name, 20)}${num(rate.toFixed(0), 10)}${num(r.p50.toFixed(2), 9)}${num(r.p99.toFixed(2), 9)}${num(String(r.errors), 8)}${num(ratio.toFixed(2), 11)}${flag}`,
+      );
+    }
+    console.log('');
+  } finally {
+    stopServer();
+    if (child && child.exitCode === null) await new Promise((r) => child!.once('exit', r));
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error('benchmark failed:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

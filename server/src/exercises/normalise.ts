@@ -1,0 +1,50 @@
+// Normalisation of typed answers before they are compared with a key. Two answers that a teacher would call the
+// same text, differing only in letter case, spacing, the kind of quotes or dashes, or a final full stop, come out
+// equal.
+
+const DOUBLE_QUOTES = /[\u201C\u201D\u201E\u201F\u00AB\u00BB\u2033\u301D\u301E\uFF02]/g;
+// Apostrophes and single quotes, including the modifier letters people type for Georgian ejectives (k’, kʼ).
+const SINGLE_QUOTES = /[\u2018\u2019\u201A\u201B\u2039\u203A\u2032\u0060\u00B4\u02B9\u02BB\u02BC\u02BE\u02BF\uFF07]/g;
+const DASHES = /[\u2010\u2011\u2012\u2013\u2014\u2015\u2212\u2E3A\u2E3B\uFE58\uFE63\uFF0D]/g;
+// Full stop, ellipsis, exclamation and question marks (also the doubled forms), the Georgian paragraph separator
+// and the Armenian full stop people sometimes paste; semicolons and colons at the very end too.
+const FINAL_PUNCTUATION = /[\s.!?\u2026\u203C\u2047\u2048\u2049\u10FB\u0589;:]+$/u;
+const INNER_PUNCTUATION = /[,;:"\-–—()\[\]{}.!?\u2026]+/g;
+// Zero-width characters and soft hyphens that copy-and-paste drags along.
+const INVISIBLE = /[\u00AD\u200B-\u200D\u2060\uFEFF]/g;
+
+/**
+ * The comparable form of a typed text: Unicode NFC, lower case (also Georgian Mtavruli to Mkhedruli), "ё" as "е",
+ * quotes and dashes unified to ' " -, white space trimmed and collapsed, final punctuation dropped.
+ */
+export function normaliseAnswer(text: string): string {
+  return text
+    .normalize('NFC')
+    .replace(INVISIBLE, '')
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .replace(DOUBLE_QUOTES, '"')
+    .replace(SINGLE_QUOTES, "'")
+    .replace(DASHES, '-')
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .replace(FINAL_PUNCTUATION, '')
+    .replace(/^["']+(.*?)["']+$/u, '$1')
+    .replace(FINAL_PUNCTUATION, '')
+    .replace(/ ([,;:])/g, '$1')
+    .trim();
+}
+
+/**
+ * A looser form for a second comparison: the normalised text with commas, inner stops, colons, brackets, double
+ * quotes and dashes read as word breaks. A missing comma is not what an exercise is about. Apostrophes stay:
+ * in romanised Georgian they mark ejective consonants.
+ */
+export function looseAnswer(text: string): string {
+  return normaliseAnswer(text).replace(INNER_PUNCTUATION, ' ').replace(/\s+/g, ' ').trim();
+}
+
+/** Words of a text: runs of letters (and apostrophes inside romanised Georgian words). */
+export function answerWords(text: string): string[] {
+  return normaliseAnswer(text).match(/[\p{L}\p{M}]+(?:'[\p{L}\p{M}]*)*/gu) ?? [];
+}
