@@ -1,0 +1,124 @@
+// A passage with several questions, answered and graded one by one, ending with a summary.
+import { useRef, useState } from 'preact/hooks';
+import type { AnswerFeedback, ReadingComprehensionData } from '../../../../wire/lessons';
+import { t } from '../../i18n';
+import { submitAnswer } from '../api';
+import { FeedbackPanel } from './FeedbackPanel';
+import { OptionGroup } from './OptionGroup';
+
+interface Props {
+  exerciseId: string;
+  data: ReadingComprehensionData;
+  onComplete?: (allCorrect: boolean) => void;
+}
+
+export function ReadingComprehension({ exerciseId, data, onComplete }: Props) {
+  const questions = Array.isArray(data.questions) ? data.questions : [];
+  const [current, setCurrent] = useState(0);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [feedback, setFeedback] = useState<AnswerFeedback | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [results, setResults] = useState<(boolean | undefined)[]>(() => questions.map(() => undefined));
+  const [finished, setFinished] = useState(questions.length === 0);
+  const busy = useRef(false);
+
+  const question = questions[current];
+  const options = Array.isArray(question?.options) ? question.options.map(String) : [];
+  const isLast = current >= questions.length - 1;
+
+  const submit = async () => {
+    if (busy.current || selected === null || !question) return;
+    busy.current = true;
+    setSubmitting(true);
+    const index = current;
+    try {
+      const verdict = await submitAnswer(exerciseId, {
+        answer: options[selected],
+        response_time_ms: 0,
+        question_index: index,
+      });
+      setFeedback(verdict);
+      setResults((previous) => previous.map((r, i) => (i === index ? verdict.correct : r)));
+    } catch {
+      setFeedback({ correct: false, explanation: 'Failed to submit. Check your connection.' });
+    } finally {
+      busy.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const skip = () => {
+    if (busy.current) return;
+    const index = current;
+    setResults((previous) => previous.map((r, i) => (i === index ? false : r)));
+    setFeedback({ correct: false, explanation: 'Skipped' });
+  };
+
+  const advance = () => {
+    setFeedback(null);
+    setSelected(null);
+    if (!isLast) {
+      setCurrent(current + 1);
+      return;
+    }
+    setFinished(true);
+    onComplete?.(results.length > 0 && results.every((r) => r === true));
+  };
+
+  const correctCount = results.filter((r) => r === true).length;
+
+  return (
+    <div class="exercise-frame reading" aria-busy={submitting ? 'true' : 'false'}>
+      <div class="exercise-box passage">
+        <h3 class="passage-heading">Read the passage:</h3>
+        <p class="passage-ka" lang="ka">{data.passage_ka}</p>
+        {data.passage_en ? <p class="passage-en">{data.passage_en}</p> : null}
+      </div>
+      {finished ? (
+        <div class="reading-summary" role="status" aria-live="polite">
+          <p class="reading-summary-title">
+            {correctCount} / {questions.length} correct
+          </p>
+          <ul class="reading-results">
+            {questions.map((_, i) => (
+              <li key={i} class={results[i] === true ? 'is-correct' : results[i] === false ? 'is-incorrect' : undefined}>
+                Q{i + 1} {results[i] === true ? '✓' : '✗'}
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : (
+        <div class="reading-question">
+          <p class="reading-count">
+            Question {current + 1} of {questions.length}
+          </p>
+          <p class="exercise-prompt">{question.question_en}</p>
+          <OptionGroup
+            options={options}
+            selected={selected}
+            onSelect={setSelected}
+            label="Answer options"
+            disabled={submitting || feedback !== null}
+          />
+          {feedback && <FeedbackPanel feedback={{ correct: feedback.correct, explanation: feedback.explanation }} />}
+          <div class="exercise-actions">
+            {feedback ? (
+              <button type="button" class="btn btn-primary" onClick={advance}>
+                {isLast ? 'Finish' : t('actions.next')}
+              </button>
+            ) : (
+              <>
+                <button type="button" class="btn btn-primary" disabled={submitting || selected === null} onClick={submit}>
+                  {submitting ? 'Submitting…' : t('actions.submit')}
+                </button>
+                <button type="button" class="btn" disabled={submitting} onClick={skip}>
+                  {t('actions.skip')}
+                </button>
+              </>
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
