@@ -50,6 +50,15 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   app.decorate('guards', guards);
   app.decorateRequest('currentSession', null);
 
+  // The client sends Content-Type: application/json on every DELETE, also without a body; an empty body then
+  // means "no body" rather than bad JSON. Everything else goes through Fastify's own (poisoning-safe) parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+
   await app.register(cookie);
   registerErrorHandling(app);
   await registerSecurityHeaders(app);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { loggerOptions } from '../src/http/logging';
 import { ACCOUNT, get, makeApp, post, register, type TestApp } from './support';
 
 let t: TestApp;
@@ -146,5 +147,36 @@ describe('route guards for later areas', () => {
       expect((await get(t.app, '/api/test-gated', { cookie })).json()).toEqual({ who: 'Nino_1' });
       await t.app.close();
     }
+  });
+});
+
+describe('request log', () => {
+  it('never writes a verification or reset token from an address into the log', async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const logger = { ...(loggerOptions('info') as object), stream };
+    t = await makeApp({}, { logger: logger as never });
+    await get(t.app, '/?verify=S3cretVerifyToken&lang=en');
+    await get(t.app, '/api/health?token=S3cretResetToken');
+    const log = lines.join('');
+    expect(log).toContain('incoming request');
+    expect(log).toContain('/?verify=[redacted]&lang=en');
+    expect(log).not.toMatch(/S3cret/);
+  });
+});
+
+describe('JSON bodies', () => {
+  it('reads an empty body sent as JSON as no body, as the client sends DELETE without one', async () => {
+    t = await makeApp();
+    t.app.delete('/api/test-delete', async (request) => ({ body: request.body ?? null }));
+    const res = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/test-delete?course=en-ka',
+      headers: { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json' },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toEqual({ body: null });
+    const poisoned = await post(t.app, '/api/auth/login', JSON.parse('{"__proto__": {"admin": true}}'));
+    expect(poisoned.statusCode).toBe(400);
   });
 });
