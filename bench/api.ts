@@ -113,7 +113,6 @@ function runWorkers(port: number, path: string, headers: Record<string, string>,
 }
 
 async function measure(port: number, name: string, path: string, headers: Record<string, string>): Promise<RouteResult> {
-  await runWorkers(port, path, headers, WARMUP_SECONDS * 1000);
   const started = performance.now();
   const parts = await runWorkers(port, path, headers, SECONDS * 1000);
   const seconds = (performance.now() - started) / 1000;
@@ -185,11 +184,15 @@ async function main(): Promise<void> {
     if (me.status !== 200) throw new Error(`the session cookie does not sign in: ${me.status}`);
 
     const common = { 'x-requested-with': 'XMLHttpRequest' };
-    const results = [
-      await measure(port, 'GET /api/health', '/api/health', common),
-      await measure(port, 'GET /api/auth/me', '/api/auth/me?course=en-ka', { ...common, cookie }),
-      await measure(port, 'GET /api/courses', '/api/courses', common),
+    const routes: [string, string, Record<string, string>][] = [
+      ['GET /api/health', '/api/health', common],
+      ['GET /api/auth/me', '/api/auth/me?course=en-ka', { ...common, cookie }],
+      ['GET /api/courses', '/api/courses', common],
     ];
+    // Warm every route up first, so the first one measured does not pay for the optimiser's start.
+    for (const [, path, headers] of routes) await runWorkers(port, path, headers, WARMUP_SECONDS * 1000);
+    const results: RouteResult[] = [];
+    for (const [name, path, headers] of routes) results.push(await measure(port, name, path, headers));
 
     const base = results[0].requests / results[0].seconds;
     console.log(`\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route`);
