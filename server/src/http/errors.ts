@@ -65,8 +65,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return sendError(reply, error.statusCode, error.message);
     }
-    if (error instanceof ZodError) {
-      return sendError(reply, 400, zodText(error));
+    // By name as well: a module that imported 'zod' itself holds another copy of the class (see lib/deps.ts).
+    if (error instanceof ZodError || (error.name === 'ZodError' && Array.isArray((error as unknown as ZodErrorType).issues))) {
+      return sendError(reply, 400, zodText(error as unknown as ZodErrorType));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
