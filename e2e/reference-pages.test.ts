@@ -52,6 +52,6 @@ test('"?" opens Help, whose open question stays open across a language switch', 
   await primaryNav(page).getByRole('radio', { name: 'Русский' }).click();
   await expect(sixth).not.toHaveText(englishText);
   await expect(sixth).toHaveAttribute('aria-expanded', 'true');
-  await expect(page.getByRole('region', { name: await sixth.innerText() })).toBeVisible();
+  await expect(page.getByRole('region', { name: await sixth.locator('.faq-question-text').innerText() })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });

@@ -47,6 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       MAIL_DIR: mailDir,
       BCRYPT_COST: '4',
+      LOG_LEVEL: 'warn',
       AUTH_RATE_LIMIT: '10000',
       DONATION_URL: 'https://donate.example/zorvani',
       CONTACT_EMAIL: 'contact@zorvani.example',
