@@ -1,0 +1,43 @@
+// npm run course:check — compiles the course sources and prints every fault as "file:line: field: reason"
+// (exit 1), or the counts of what the courses hold (exit 0).
+import { fileURLToPath } from 'node:url';
+import { compileCourses, loadCourseSources } from './compile';
+import { EXERCISE_TYPES, formatCourseError } from './types';
+
+export const COURSE_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+function main(): number {
+  const { courses, errors } = compileCourses(COURSE_ROOT);
+  if (errors.length > 0) {
+    for (const error of errors) console.error(formatCourseError(error));
+    console.error(`\ncourse:check found ${errors.length} fault(s).`);
+    return 1;
+  }
+  for (const course of courses.values()) {
+    console.log(`${course.id} (${course.meta.title}): ${course.lessons.length} lessons`);
+    for (const phase of course.phases) {
+      console.log(`  phase ${phase.id} "${phase.title}": ${phase.lesson_count} lessons, ${phase.units} units planned`);
+    }
+  }
+  const [first] = courses.values();
+  if (first) {
+    const perType = new Map<string, number>(EXERCISE_TYPES.map((type) => [type, 0]));
+    let questions = 0;
+    for (const exercise of first.exercises.values()) {
+      perType.set(exercise.type, (perType.get(exercise.type) ?? 0) + 1);
+      questions += exercise.questionCount ?? 0;
+    }
+    console.log(`exercises (the same in every course): ${first.exercises.size}`);
+    for (const [type, count] of perType) {
+      console.log(`  ${type}: ${count}${type === 'reading-comprehension' && count > 0 ? ` (${questions} questions)` : ''}`);
+    }
+  }
+  const sources = loadCourseSources(COURSE_ROOT);
+  const unused = [...sources.clipFiles].filter((ref) => !sources.clips.has(ref)).sort();
+  console.log(`clips: ${sources.clips.size} referenced, ${sources.clipFiles.size} present in course/audio`);
+  if (unused.length > 0) console.log(`  not referenced by any lesson: ${unused.join(', ')}`);
+  console.log('course:check passed.');
+  return 0;
+}
+
+process.exitCode = main();
