@@ -17,6 +17,7 @@ import type {
 } from '../../wire/lessons';
 import { loadCourseCatalogue } from '../../server/src/courses/catalogue';
 import { unmetCriteria } from '../../server/src/exercises/grading';
+import { looseAnswer } from '../../server/src/exercises/normalise';
 import {
   BLOCK_SCHEMAS,
   EXERCISE_SCHEMAS,
@@ -371,7 +372,7 @@ function collectClips(collector: Collector, lessons: ParsedLesson[]): Map<string
       clips.set(ref, { ref, speak, file: lesson.file.shownAs, field, ...(line ? { line } : {}) });
       return;
     }
-    if (known.speak !== speak) {
+    if (looseAnswer(known.speak) !== looseAnswer(speak)) {
       collector.add(lesson.file, path, `audio_ref "${ref}" already names a clip of "${known.speak}" (${known.file}: ${known.field}), not "${speak}"`);
     }
   };
