@@ -281,6 +281,19 @@ describe('compileCourses', () => {
       expected: { field: 'order', reason: /already has a lesson at order 1 \(course\/lessons\/phase-1\/other\.yaml\)/ },
     },
     {
+      name: 'a lesson of an earlier unit placed after a later one',
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('unit: 1', 'unit: 2'),
+        'lessons/phase-1/other.yaml': 'id: other\nphase: 1\nunit: 1\norder: 2\ntitle: { en: Other, ru: Другой }\nblocks: []\n',
+      },
+      expected: { file: 'course/lessons/phase-1/other.yaml', field: 'unit', reason: /comes after order 1 \(unit 2\)/ },
+    },
+    {
+      name: 'options the grader cannot tell apart',
+      files: { 'lessons/phase-1/sample.yaml': lessonWith('options: [ნახვამდის, გაგიმარჯოს]', 'options: [გაგიმარჯოს!, გაგიმარჯოს]') },
+      expected: { field: 'blocks.6.exercise.options.1', reason: /repeats option 0/ },
+    },
+    {
       name: 'a colon in a plain YAML text',
       files: { 'lessons/phase-1/sample.yaml': lessonWith('title: { en: Sample, ru: Образец }', 'title:\n  en: Sample: one\n  ru: Образец') },
       expected: { field: '', reason: /not valid YAML.*must be quoted/ },

@@ -4,6 +4,7 @@
 import { z } from 'zod';
 import { EXERCISE_TYPES, LEARNER_LANGS, type LearnerLang } from './types';
 import { isGeorgianLetter } from '../../server/src/exercises/transliterate';
+import { normaliseAnswer } from '../../server/src/exercises/normalise';
 
 const LANGUAGE_NAMES: Record<LearnerLang, string> = { en: 'English', ru: 'Russian' };
 
@@ -224,7 +225,8 @@ function checkIndex(ctx: z.RefinementCtx, options: readonly unknown[], correct: 
 function checkDistinct(ctx: z.RefinementCtx, options: readonly string[], path: (string | number)[]) {
   const seen = new Map<string, number>();
   options.forEach((option, i) => {
-    const key = option.normalize('NFC').trim().toLowerCase();
+    // Options the grader cannot tell apart would all count as right.
+    const key = normaliseAnswer(option);
     if (seen.has(key)) ctx.addIssue({ code: 'custom', path: [...path, i], message: `repeats option ${seen.get(key)} ("${option}")` });
     else seen.set(key, i);
   });
