@@ -554,7 +554,8 @@ function buildLesson(lesson: ParsedLesson, lang: LearnerLang, exercises: Map<str
     switch (block.type) {
       case 'explanation':
         counts.explanation++;
-        return { type: 'explanation', markdown: pick(block.markdown, lang), ...(block.audio_ref ? { audio_ref: block.audio_ref } : {}) };
+        // YAML block scalars end with a line feed, which the text format would fold into the last block.
+        return { type: 'explanation', markdown: pick(block.markdown, lang).replace(/[\r\n]+$/, ''), ...(block.audio_ref ? { audio_ref: block.audio_ref } : {}) };
       case 'dialogue':
         counts.dialogue_lines += block.lines.length;
         return {
