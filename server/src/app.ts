@@ -4,10 +4,18 @@ import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
+import { registerCatalogueRoutes } from './catalogue/routes';
+import { CatalogueService } from './catalogue/service';
 import type { AppConfig } from './config';
 import { loadCourseCatalogue, type CourseCatalogue } from './courses/catalogue';
 import { registerCourseRoutes } from './courses/routes';
+import { loadContent, type Content } from './content';
 import type { Database } from './db';
+import { AnswerQueries } from './exercises/queries';
+import { registerExerciseRoutes } from './exercises/routes';
+import { ExerciseService } from './exercises/service';
+import { registerFavoriteRoutes } from './favorites/routes';
+import { FavoriteService } from './favorites/service';
 import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
 import { registerErrorHandling } from './http/errors';
@@ -18,6 +26,11 @@ import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
 import { createMailer, type Mailer } from './mail';
+import { registerNoteRoutes } from './notes/routes';
+import { NoteService } from './notes/service';
+import { ProgressQueries } from './progress/queries';
+import { registerProgressRoutes } from './progress/routes';
+import { ProgressService } from './progress/service';
 import type { HealthAnswer } from '../../wire';
 
 export interface BuildOptions {
@@ -26,6 +39,8 @@ export interface BuildOptions {
   catalogue?: CourseCatalogue;
   /** Defaults to the mailer the settings describe. */
   mailer?: Mailer;
+  /** Defaults to the content compiled from config.courseDir (once per folder and process). */
+  content?: Content;
 }
 
 declare module 'fastify' {
@@ -38,6 +53,7 @@ declare module 'fastify' {
 
 export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
   const catalogue = options.catalogue ?? loadCourseCatalogue(config.courseDir);
+  const content = options.content ?? loadContent(config.courseDir);
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: config.trustProxy,
@@ -75,6 +91,13 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     authRateLimit: config.authRateLimit,
     publicOrigin: config.publicOrigin,
   });
+  const exercises = new ExerciseService(new AnswerQueries(database.sqlite));
+  const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises);
+  registerCatalogueRoutes(app, { content, guards, catalogue: new CatalogueService(progress, exercises) });
+  registerProgressRoutes(app, { content, guards, progress });
+  registerExerciseRoutes(app, { content, guards, exercises });
+  registerNoteRoutes(app, { content, guards, notes: new NoteService(database.db) });
+  registerFavoriteRoutes(app, { content, guards, favorites: new FavoriteService(database.db) });
   await registerStaticFiles(app, config);
 
   return app;

@@ -63,6 +63,89 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Learner data of the lessons area. Rows name their lesson or exercise by its id text and carry no foreign
+  // key into the course content, which lives in files: a content change never cascades into learner data.
+  '002_learning': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('lesson_progress')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('lesson_id', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('completed_at', 'text')
+        .addColumn('score', 'real')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('lesson_progress_pk', ['user_id', 'course_id', 'lesson_id'])
+        .execute();
+
+      await db.schema
+        .createTable('lesson_notes')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('lesson_id', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('lesson_notes_pk', ['user_id', 'course_id', 'lesson_id'])
+        .execute();
+
+      await db.schema
+        .createTable('favorites')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('lesson_id', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('favorites_pk', ['user_id', 'course_id', 'lesson_id'])
+        .execute();
+
+      // Every answer and skip, with its time: the record streaks, statistics and reviews are computed from.
+      await db.schema
+        .createTable('activity_log')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('exercise_id', 'text', (c) => c.notNull())
+        .addColumn('lesson_id', 'text', (c) => c.notNull())
+        .addColumn('answer', 'text', (c) => c.notNull())
+        .addColumn('correct', 'integer', (c) => c.notNull())
+        .addColumn('skipped', 'integer', (c) => c.notNull())
+        .addColumn('question_index', 'integer')
+        .addColumn('response_time_ms', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('activity_log_user_course_time')
+        .on('activity_log')
+        .columns(['user_id', 'course_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('activity_log_user_course_exercise')
+        .on('activity_log')
+        .columns(['user_id', 'course_id', 'exercise_id'])
+        .execute();
+
+      // The latest outcome of every exercise part (the exercise itself, part -1, or one reading-comprehension
+      // question), kept beside the log in the same transaction so lesson lists and scores need no log scan.
+      await db.schema
+        .createTable('exercise_results')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('exercise_id', 'text', (c) => c.notNull())
+        .addColumn('part', 'integer', (c) => c.notNull())
+        .addColumn('last_outcome', 'text', (c) => c.notNull().check(sql`last_outcome in ('correct', 'incorrect', 'skipped')`))
+        .addColumn('answer_correct', 'integer')
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('exercise_results_pk', ['user_id', 'course_id', 'exercise_id', 'part'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      for (const table of ['exercise_results', 'activity_log', 'favorites', 'lesson_notes', 'lesson_progress']) {
+        await sql`drop table if exists ${sql.table(table)}`.execute(db);
+      }
+    },
+  },
 };
 
 /** Migrations live in code, so the built service needs no migration folder at run time. */

@@ -46,11 +46,74 @@ export interface ResetTokensTable {
   used_at: string | null;
 }
 
+/** A learner's status of one lesson of one course. */
+export interface LessonProgressTable {
+  user_id: number;
+  course_id: string;
+  lesson_id: string;
+  status: string;
+  completed_at: string | null;
+  /** Per cent, a whole number; null while no exercise of the lesson was answered. */
+  score: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LessonNotesTable {
+  user_id: number;
+  course_id: string;
+  lesson_id: string;
+  body: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FavoritesTable {
+  user_id: number;
+  course_id: string;
+  lesson_id: string;
+  created_at: string;
+}
+
+/** One answer or skip, as the learner sent it. */
+export interface ActivityLogTable {
+  id: Generated<number>;
+  user_id: number;
+  course_id: string;
+  exercise_id: string;
+  /** The exercise's lesson when it was answered. */
+  lesson_id: string;
+  answer: string;
+  correct: number;
+  skipped: number;
+  /** Reading comprehension only. */
+  question_index: number | null;
+  response_time_ms: number;
+  created_at: string;
+}
+
+/** The latest outcome of one exercise part: -1 for the exercise as a whole, else a question's index. */
+export interface ExerciseResultsTable {
+  user_id: number;
+  course_id: string;
+  exercise_id: string;
+  part: number;
+  last_outcome: 'correct' | 'incorrect' | 'skipped';
+  /** The verdict of the latest answer that was not a skip (1/0); null while there was none. */
+  answer_correct: number | null;
+  updated_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   email_tokens: EmailTokensTable;
   reset_tokens: ResetTokensTable;
+  lesson_progress: LessonProgressTable;
+  lesson_notes: LessonNotesTable;
+  favorites: FavoritesTable;
+  activity_log: ActivityLogTable;
+  exercise_results: ExerciseResultsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,0 +1,131 @@
+// Answer rules: grade through the grading module, record every answer and skip, and sum up a learner's latest
+// outcomes per lesson for the lesson lists, the progress map and the completion score.
+//
+// How outcomes are counted, per exercise of a lesson (a reading comprehension counts as one exercise made of
+// its questions; a single exercise is one part):
+// - correct: the latest answer that was not a skip is right, for every part (every question answered, all right);
+// - failed:  the latest record of some part is a wrong answer;
+// - skipped: not failed, and the latest record of some part is a skip.
+// So a wrong answer followed by a right one counts as correct and not failed; a right answer followed by a skip
+// is still correct for the score (the latest answer was right) but shows as skipped. Only exercises that exist
+// in the current content count: outcomes of an exercise that left the content wait unseen in the database.
+import type { CompiledExercise, CompiledLesson } from '../../../course/tools/types';
+import type { AnswerFeedback } from '../../../wire/lessons';
+import type { CourseContent } from '../content';
+import { HttpError } from '../http/errors';
+import { gradeAnswer } from './grading';
+import { WHOLE_EXERCISE, type AnswerQueries, type ResultRow } from './queries';
+
+export interface AnswerInput {
+  answer: string;
+  response_time_ms: number;
+  skipped?: boolean;
+  question_index?: number;
+}
+
+export interface LessonTally {
+  /** Exercises of the lesson in the current content. */
+  exercises: number;
+  correct: number;
+  failed: number;
+  skipped: number;
+  /** Some exercise of the lesson has an answer that was not a skip. */
+  answered: boolean;
+}
+
+const EMPTY_TALLY: LessonTally = Object.freeze({ exercises: 0, correct: 0, failed: 0, skipped: 0, answered: false });
+
+/** The completion score: the per cent of the lesson's exercises answered right, as a whole number. */
+export function scoreOf(tally: LessonTally): number | null {
+  if (!tally.answered || tally.exercises === 0) return null;
+  return Math.round((tally.correct * 100) / tally.exercises);
+}
+
+function partsOf(exercise: CompiledExercise): number[] {
+  if (exercise.key.kind !== 'questions') return [WHOLE_EXERCISE];
+  const count = exercise.questionCount ?? exercise.key.questions.length;
+  return Array.from({ length: count }, (_, i) => i);
+}
+
+export class ExerciseService {
+  constructor(private readonly queries: AnswerQueries) {}
+
+  /** Grades and records one answer or skip. */
+  answer(userId: number, course: CourseContent, exercise: CompiledExercise, input: AnswerInput): AnswerFeedback {
+    const graded = gradeAnswer(exercise, input, course.compiled.learnerLang);
+    if (!graded.ok) throw new HttpError(400, graded.error);
+    const skipped = input.skipped === true;
+    const questionIndex = graded.questionIndex ?? null;
+    // A skip of a whole reading comprehension skips each of its questions.
+    const parts = questionIndex !== null ? [questionIndex] : partsOf(exercise);
+    this.queries.record(
+      {
+        userId,
+        courseId: course.id,
+        exerciseId: exercise.id,
+        lessonId: exercise.lessonId,
+        answer: input.answer,
+        correct: !skipped && graded.correct,
+        skipped,
+        questionIndex,
+        responseTimeMs: input.response_time_ms,
+        at: new Date().toISOString(),
+      },
+      parts,
+    );
+    if (skipped) return { correct: false, skipped: true };
+    return graded.explanation === undefined ? { correct: graded.correct } : { correct: graded.correct, explanation: graded.explanation };
+  }
+
+  /** Tallies of the given lessons; `exerciseIdsJson` names their exercises (all of the course when omitted). */
+  tallies(userId: number, course: CourseContent, lessons: Iterable<CompiledLesson>, exerciseIdsJson?: string): Map<string, LessonTally> {
+    const rows =
+      exerciseIdsJson === undefined
+        ? this.queries.resultsOfAll(userId, course.id)
+        : this.queries.resultsFor(userId, course.id, exerciseIdsJson);
+    const byExercise = new Map<string, ResultRow[]>();
+    for (const row of rows) {
+      const list = byExercise.get(row.exercise_id);
+      if (list) list.push(row);
+      else byExercise.set(row.exercise_id, [row]);
+    }
+    const out = new Map<string, LessonTally>();
+    for (const lesson of lessons) {
+      const tally: LessonTally = { exercises: lesson.exerciseIds.length, correct: 0, failed: 0, skipped: 0, answered: false };
+      for (const id of lesson.exerciseIds) {
+        const results = byExercise.get(id);
+        const exercise = course.compiled.exercises.get(id);
+        if (!results || !exercise) continue;
+        classify(exercise, results, tally);
+      }
+      out.set(lesson.summary.id, tally);
+    }
+    return out;
+  }
+
+  tally(userId: number, course: CourseContent, lesson: CompiledLesson): LessonTally {
+    if (lesson.exerciseIds.length === 0) return EMPTY_TALLY;
+    return this.tallies(userId, course, [lesson], JSON.stringify(lesson.exerciseIds)).get(lesson.summary.id) ?? EMPTY_TALLY;
+  }
+}
+
+function classify(exercise: CompiledExercise, results: readonly ResultRow[], tally: LessonTally): void {
+  const parts = partsOf(exercise);
+  let allRight = true;
+  let failed = false;
+  let skipped = false;
+  for (const part of parts) {
+    const row = results.find((r) => r.part === part);
+    if (!row) {
+      allRight = false;
+      continue;
+    }
+    if (row.answer_correct !== null) tally.answered = true;
+    if (row.answer_correct !== 1) allRight = false;
+    if (row.last_outcome === 'incorrect') failed = true;
+    else if (row.last_outcome === 'skipped') skipped = true;
+  }
+  if (allRight) tally.correct += 1;
+  if (failed) tally.failed += 1;
+  else if (skipped) tally.skipped += 1;
+}

@@ -1,0 +1,31 @@
+// Storage of favorite lessons: a set of lesson ids per learner and course.
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+
+export function listFavorites(db: Kysely<DB>, userId: number, courseId: string): Promise<{ lesson_id: string; created_at: string }[]> {
+  return db
+    .selectFrom('favorites')
+    .select(['lesson_id', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId)
+    .orderBy('created_at')
+    .orderBy('lesson_id')
+    .execute();
+}
+
+export async function addFavorite(db: Kysely<DB>, userId: number, courseId: string, lessonId: string, now: string): Promise<void> {
+  await db
+    .insertInto('favorites')
+    .values({ user_id: userId, course_id: courseId, lesson_id: lessonId, created_at: now })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function removeFavorite(db: Kysely<DB>, userId: number, courseId: string, lessonId: string): Promise<void> {
+  await db
+    .deleteFrom('favorites')
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId)
+    .where('lesson_id', '=', lessonId)
+    .execute();
+}

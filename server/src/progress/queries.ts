@@ -1,0 +1,52 @@
+// Storage of lesson progress. Opening a lesson and the lesson lists read and write it on every request, so these
+// are prepared statements on the raw handle.
+import type SQLite from 'better-sqlite3';
+
+export interface ProgressRow {
+  lesson_id: string;
+  status: string;
+  completed_at: string | null;
+  score: number | null;
+}
+
+export class ProgressQueries {
+  private readonly openStmt: SQLite.Statement<[number, string, string, string, string]>;
+  private readonly completeStmt: SQLite.Statement<[number, string, string, string, number | null, string, string]>;
+  private readonly allStmt: SQLite.Statement<[number, string], ProgressRow>;
+  private readonly oneStmt: SQLite.Statement<[number, string, string], ProgressRow>;
+
+  constructor(sqlite: SQLite.Database) {
+    // Only a lesson without an entry becomes "in_progress"; any existing status, "completed" above all, stays.
+    this.openStmt = sqlite.prepare(
+      `insert into lesson_progress (user_id, course_id, lesson_id, status, completed_at, score, created_at, updated_at)
+       values (?, ?, ?, 'in_progress', null, null, ?, ?)
+       on conflict (user_id, course_id, lesson_id) do nothing`,
+    );
+    this.completeStmt = sqlite.prepare(
+      `insert into lesson_progress (user_id, course_id, lesson_id, status, completed_at, score, created_at, updated_at)
+       values (?, ?, ?, 'completed', ?, ?, ?, ?)
+       on conflict (user_id, course_id, lesson_id) do update set
+         status = 'completed', completed_at = excluded.completed_at, score = excluded.score, updated_at = excluded.updated_at`,
+    );
+    this.allStmt = sqlite.prepare(
+      `select lesson_id, status, completed_at, score from lesson_progress where user_id = ? and course_id = ?`,
+    );
+    this.oneStmt = sqlite.prepare(
+      `select lesson_id, status, completed_at, score from lesson_progress
+        where user_id = ? and course_id = ? and lesson_id = ?`,
+    );
+  }
+
+  open(userId: number, courseId: string, lessonId: string, now: string): void {
+    this.openStmt.run(userId, courseId, lessonId, now, now);
+  }
+
+  complete(userId: number, courseId: string, lessonId: string, score: number | null, now: string): ProgressRow {
+    this.completeStmt.run(userId, courseId, lessonId, now, score, now, now);
+    return this.oneStmt.get(userId, courseId, lessonId)!;
+  }
+
+  all(userId: number, courseId: string): ProgressRow[] {
+    return this.allStmt.all(userId, courseId);
+  }
+}

@@ -1,0 +1,63 @@
+// Progress rules: opening a lesson marks it "in_progress" unless it has a status already; completing it records
+// the time and the score. A lesson completed again keeps the latest completion time and the latest score, so
+// "recent lessons" put it first and the score says how the learner stands now.
+import type { CompiledLesson } from '../../../course/tools/types';
+import type { LessonStatus, ProgressEntry, ProgressMap } from '../../../wire/lessons';
+import type { CourseContent } from '../content';
+import { scoreOf, type ExerciseService } from '../exercises/service';
+import type { ProgressQueries, ProgressRow } from './queries';
+
+function entryOf(row: ProgressRow, skipped: number): ProgressEntry {
+  return {
+    lesson_id: row.lesson_id,
+    status: row.status as LessonStatus,
+    completed_at: row.completed_at,
+    score: row.score,
+    // Review cards come with the review sessions; until then a lesson contributes none.
+    srs_cards: { total: 0, due: 0, mastered: 0, skipped },
+  };
+}
+
+export class ProgressService {
+  constructor(
+    private readonly queries: ProgressQueries,
+    private readonly exercises: ExerciseService,
+  ) {}
+
+  opened(userId: number, course: CourseContent, lesson: CompiledLesson): void {
+    this.queries.open(userId, course.id, lesson.summary.id, new Date().toISOString());
+  }
+
+  complete(userId: number, course: CourseContent, lesson: CompiledLesson): ProgressEntry {
+    const tally = this.exercises.tally(userId, course, lesson);
+    const row = this.queries.complete(userId, course.id, lesson.summary.id, scoreOf(tally), new Date().toISOString());
+    return entryOf(row, tally.skipped);
+  }
+
+  /** lesson id → status, for the lesson lists. */
+  statuses(userId: number, course: CourseContent): Map<string, LessonStatus> {
+    const out = new Map<string, LessonStatus>();
+    for (const row of this.queries.all(userId, course.id)) out.set(row.lesson_id, row.status as LessonStatus);
+    return out;
+  }
+
+  /**
+   * Every progress entry of the learner in this course, also for lessons the content no longer has: the
+   * overall counts keep the learner's history, and screens leave such entries out of per-phase figures.
+   */
+  map(userId: number, course: CourseContent): ProgressMap {
+    const rows = this.queries.all(userId, course.id);
+    const lessons = course.compiled.lessonsById;
+    const tallies = this.exercises.tallies(
+      userId,
+      course,
+      rows.flatMap((row) => {
+        const lesson = lessons.get(row.lesson_id);
+        return lesson ? [lesson] : [];
+      }),
+    );
+    const map: ProgressMap = {};
+    for (const row of rows) map[row.lesson_id] = entryOf(row, tallies.get(row.lesson_id)?.skipped ?? 0);
+    return map;
+  }
+}
