@@ -56,4 +56,51 @@ if (!fontsOk) console.log(`fonts outside the Georgian subset: ${foreignFonts.joi
 
 const jsOk = report('JS', js, JS_BUDGET);
 const cssOk = report('CSS', css, CSS_BUDGET);
-if (!(jsOk && cssOk && fontsOk)) process.exit(1);
+
+// The lesson view is prepared on first use: what opening it adds to the first screen (its own chunk,
+// chunks only it pulls in, and their stylesheets) has a budget of its own. Found through the manifest.
+const LESSON_VIEW_BUDGET = 25 * 1024;
+const LESSON_VIEW_SRC = 'src/lessons/LessonView.tsx';
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+function lessonViewOk(): boolean {
+  const manifestPath = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath)) {
+    console.log('lesson view chunk: dist/client/.vite/manifest.json is missing (build.manifest off?) FAILED');
+    return false;
+  }
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
+  const entry = manifest[LESSON_VIEW_SRC];
+  if (!entry) {
+    console.log(`lesson view chunk: ${LESSON_VIEW_SRC} is not a chunk of its own FAILED`);
+    return false;
+  }
+  const firstScreen = new Set([...js, ...css].map((f) => f.replace(/^\//, '')));
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || chunk.isEntry || firstScreen.has(chunk.file) || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const sheet of chunk.css ?? []) if (!firstScreen.has(sheet)) files.add(sheet);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  visit(LESSON_VIEW_SRC);
+  let total = 0;
+  for (const f of files) {
+    const size = gz(f);
+    total += size;
+    console.log(`  lesson view ${f}: ${kb(size)} gzip`);
+  }
+  const ok = total <= LESSON_VIEW_BUDGET;
+  console.log(`lesson view on first use: ${kb(total)} gzip (budget ${kb(LESSON_VIEW_BUDGET)}) ${ok ? 'ok' : 'OVER BUDGET'}`);
+  return ok;
+}
+
+const lessonOk = lessonViewOk();
+if (!(jsOk && cssOk && fontsOk && lessonOk)) process.exit(1);

@@ -64,7 +64,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   phases: { prepared: 'built-in', Component: CourseMap, props: withNavigate },
   lesson: {
     prepared: 'on-first-use',
-    load: placeholder('units.lesson'),
+    load: lazy(() => import('../lessons/LessonView').then((m) => m.LessonView)),
     props: ({ navigate, route }) => ({ navigate, lessonId: route.params.id }),
   },
   review: { prepared: 'on-first-use', load: placeholder('nav.review'), props: withNavigate },
