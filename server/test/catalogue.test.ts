@@ -142,10 +142,10 @@ describe('lesson document', () => {
   });
 
   it('opens a lesson at its phase-and-position address under its own id', async () => {
-    const first = course().lessons.find((l) => l.phase === 1 && l.order === 2)!;
-    const res = await get(t.app, '/api/lessons/1-2?course=en-ka', { cookie });
+    const second = course().lessons[1];
+    const res = await get(t.app, `/api/lessons/${second.phase}-${second.order}?course=en-ka`, { cookie });
     expect(res.statusCode).toBe(200);
-    expect(res.json().lesson.id).toBe(first.id);
+    expect(res.json().lesson.id).toBe(second.id);
   });
 
   it('answers 404 for an unknown lesson and records nothing', async () => {

@@ -1,5 +1,6 @@
 // Storage of favorite lessons: a set of lesson ids per learner and course.
 import type { Kysely } from 'kysely';
+import { kysely } from '../lib/deps';
 import type { DB } from '../db/schema';
 
 export function listFavorites(db: Kysely<DB>, userId: number, courseId: string): Promise<{ lesson_id: string; created_at: string }[]> {
@@ -8,8 +9,9 @@ export function listFavorites(db: Kysely<DB>, userId: number, courseId: string):
     .select(['lesson_id', 'created_at'])
     .where('user_id', '=', userId)
     .where('course_id', '=', courseId)
+    // In the order they were added; rowid breaks ties within one millisecond.
     .orderBy('created_at')
-    .orderBy('lesson_id')
+    .orderBy(kysely.sql`rowid`)
     .execute();
 }
 
