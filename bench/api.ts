@@ -1,6 +1,8 @@
 // API benchmark: starts the real course service on a free loopback port with a throw-away data folder,
-// measures its cold start, then drives three routes with a small keep-alive load generator and prints
-// throughput and latency, each route against the cheapest one (/api/health).
+// measures its cold start, then drives its routes with a small keep-alive load generator and prints
+// throughput and latency, each route against the cheapest one (/api/health): the session check, the course
+// list, a lesson document, a phase's lesson list, and exercise answers (alternately right and wrong, with a
+// real exercise of the compiled course). Each route's floor, as a share of health's rate, is flagged when missed.
 //
 //   node --import tsx bench/api.ts          (npm run bench builds the client first)
 //
@@ -13,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
+import { compileCoursesOrThrow } from '../course/tools/compile';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -20,6 +23,17 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WORKERS = Math.max(1, Math.min(CONNECTIONS, Number(process.env.BENCH_WORKERS ?? 4)));
 const WARMUP_SECONDS = 1;
 const HARD_LIMIT_MS = 120_000;
+
+interface Route {
+  name: string;
+  path: string;
+  headers: Record<string, string>;
+  method?: 'GET' | 'POST';
+  /** POST bodies, sent in turn. */
+  bodies?: string[];
+  /** Least share of health's rate this route must reach; none for health itself. */
+  floor?: number;
+}
 
 interface RouteResult {
   name: string;
@@ -35,15 +49,18 @@ interface RouteResult {
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { port, path, headers, connections, durationMs } = workerData;
+const { port, path, headers, connections, durationMs, method, bodies } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const latencies = [];
 let errors = 0;
+let sent = 0;
 const deadline = performance.now() + durationMs;
 function one() {
   return new Promise((resolve) => {
     const started = performance.now();
-    const req = http.request({ host: '127.0.0.1', port, path, method: 'GET', headers, agent }, (res) => {
+    const body = bodies ? bodies[sent++ % bodies.length] : undefined;
+    const head = body === undefined ? headers : { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) };
+    const req = http.request({ host: '127.0.0.1', port, path, method, headers: head, agent }, (res) => {
       res.on('data', () => {});
       res.on('end', () => {
         if (res.statusCode === 200) latencies.push(performance.now() - started);
@@ -52,7 +69,7 @@ function one() {
       });
     });
     req.on('error', () => { errors += 1; resolve(); });
-    req.end();
+    req.end(body);
   });
 }
 async function connection() {
@@ -93,7 +110,7 @@ async function waitForFirstAnswer(url: string, child: ChildProcess, limitMs: num
   throw new Error(`no answer from ${url} within ${limitMs} ms`);
 }
 
-function runWorkers(port: number, path: string, headers: Record<string, string>, durationMs: number) {
+function runWorkers(port: number, route: Route, durationMs: number) {
   const perWorker = Array.from({ length: WORKERS }, (_, i) =>
     Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0),
   );
@@ -103,7 +120,15 @@ function runWorkers(port: number, path: string, headers: Record<string, string>,
         new Promise<{ latencies: Float64Array; errors: number }>((resolveRun, reject) => {
           const worker = new Worker(WORKER_SOURCE, {
             eval: true,
-            workerData: { port, path, headers, connections, durationMs },
+            workerData: {
+              port,
+              path: route.path,
+              headers: route.headers,
+              connections,
+              durationMs,
+              method: route.method ?? 'GET',
+              bodies: route.bodies ?? null,
+            },
           });
           worker.once('message', resolveRun);
           worker.once('error', reject);
@@ -112,9 +137,9 @@ function runWorkers(port: number, path: string, headers: Record<string, string>,
   );
 }
 
-async function measure(port: number, name: string, path: string, headers: Record<string, string>): Promise<RouteResult> {
+async function measure(port: number, route: Route): Promise<RouteResult> {
   const started = performance.now();
-  const parts = await runWorkers(port, path, headers, SECONDS * 1000);
+  const parts = await runWorkers(port, route, SECONDS * 1000);
   const seconds = (performance.now() - started) / 1000;
   const all = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
   let offset = 0;
@@ -125,7 +150,7 @@ async function measure(port: number, name: string, path: string, headers: Record
   all.sort();
   const at = (q: number) => (all.length === 0 ? NaN : all[Math.min(all.length - 1, Math.floor(q * all.length))]);
   return {
-    name,
+    name: route.name,
     requests: all.length,
     errors: parts.reduce((n, p) => n + p.errors, 0),
     seconds,
@@ -183,31 +208,62 @@ async function main(): Promise<void> {
     const me = await fetch(`${origin}/api/auth/me?course=en-ka`, { headers: { cookie } });
     if (me.status !== 200) throw new Error(`the session cookie does not sign in: ${me.status}`);
 
+    // A real lesson and a choice exercise of it, from the same sources the server compiled.
+    const course = compileCoursesOrThrow(join(ROOT, 'course')).get('en-ka');
+    if (!course) throw new Error('the course en-ka is missing');
+    const exercise = [...course.exercises.values()].find((e) => e.key.kind === 'choice');
+    if (!exercise || exercise.key.kind !== 'choice') throw new Error('the course has no choice exercise to answer');
+    const { options, correctIndex } = exercise.key;
+    const answers = [options[correctIndex], options[(correctIndex + 1) % options.length]].map((answer) =>
+      JSON.stringify({ answer, response_time_ms: 0 }),
+    );
+    const lessonId = course.lessons[0].id;
+
     const common = { 'x-requested-with': 'XMLHttpRequest' };
-    const routes: [string, string, Record<string, string>][] = [
-      ['GET /api/health', '/api/health', common],
-      ['GET /api/auth/me', '/api/auth/me?course=en-ka', { ...common, cookie }],
-      ['GET /api/courses', '/api/courses', common],
+    const signedIn = { ...common, cookie };
+    const routes: Route[] = [
+      { name: 'GET /api/health', path: '/api/health', headers: common },
+      { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, floor: 0.5 },
+      { name: 'GET /api/courses', path: '/api/courses', headers: common, floor: 0.5 },
+      { name: 'GET /api/lessons/<id>', path: `/api/lessons/${lessonId}?course=en-ka`, headers: signedIn, floor: 0.5 },
+      { name: 'GET /api/phases/1/lessons', path: '/api/phases/1/lessons?course=en-ka', headers: signedIn, floor: 0.5 },
+      {
+        name: 'POST /api/exercises/<id>/answer',
+        path: `/api/exercises/${exercise.id}/answer?course=en-ka`,
+        headers: signedIn,
+        method: 'POST',
+        bodies: answers,
+        floor: 1 / 3,
+      },
     ];
+    for (const route of routes) {
+      const probe = await fetch(`${origin}${route.path}`, {
+        method: route.method ?? 'GET',
+        headers: route.bodies ? { ...route.headers, 'content-type': 'application/json' } : route.headers,
+        body: route.bodies?.[0],
+      });
+      if (probe.status !== 200) throw new Error(`${route.name} answered ${probe.status}: ${await probe.text()}`);
+    }
     // Warm every route up first, so the first one measured does not pay for the optimiser's start.
-    for (const [, path, headers] of routes) await runWorkers(port, path, headers, WARMUP_SECONDS * 1000);
+    for (const route of routes) await runWorkers(port, route, WARMUP_SECONDS * 1000);
     const results: RouteResult[] = [];
-    for (const [name, path, headers] of routes) results.push(await measure(port, name, path, headers));
+    for (const route of routes) results.push(await measure(port, route));
 
     const base = results[0].requests / results[0].seconds;
     console.log(`\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route`);
     console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${coldStartMs < 1000 ? '' : '  (over the 1 s target)'}\n`);
     const pad = (s: string, n: number) => s.padEnd(n);
     const num = (s: string, n: number) => s.padStart(n);
-    console.log(`${pad('route', 20)}${num('req/s', 10)}${num('p50 ms', 9)}${num('p99 ms', 9)}${num('errors', 8)}${num('vs health', 11)}`);
-    for (const r of results) {
+    console.log(`${pad('route', 34)}${num('req/s', 10)}${num('p50 ms', 9)}${num('p99 ms', 9)}${num('errors', 8)}${num('vs health', 11)}`);
+    results.forEach((r, i) => {
       const rate = r.requests / r.seconds;
       const ratio = rate / base;
-      const flag = r.name.endsWith('health') ? '' : ratio >= 0.5 ? '' : '  below 0.5';
+      const floor = routes[i].floor;
+      const flag = floor === undefined || ratio >= floor ? '' : `  below ${floor.toFixed(2)}`;
       console.log(
-        `${pad(r.name, 20)}${num(rate.toFixed(0), 10)}${num(r.p50.toFixed(2), 9)}${num(r.p99.toFixed(2), 9)}${num(String(r.errors), 8)}${num(ratio.toFixed(2), 11)}${flag}`,
+        `${pad(r.name, 34)}${num(rate.toFixed(0), 10)}${num(r.p50.toFixed(2), 9)}${num(r.p99.toFixed(2), 9)}${num(String(r.errors), 8)}${num(ratio.toFixed(2), 11)}${flag}`,
       );
-    }
+    });
     console.log('');
   } finally {
     stopServer();
