@@ -125,12 +125,13 @@ describe('header and sections', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Guided mode' }));
     expect(revealedCount()).toBe(5);
     expect(sectionBars().map((b) => b.textContent)).toEqual([
-      '📖What this is1/5',
-      '💬Dialogue2/5',
-      '📝Vocabulary3/5',
-      '📊Grammar4/5',
-      '•mystery5/5',
+      '📖 What this is 1/5',
+      '💬 Dialogue 2/5',
+      '📝 Vocabulary 3/5',
+      '📊 Grammar 4/5',
+      '• mystery 5/5',
     ]);
+    expect(screen.getByRole('region', { name: 'Dialogue 2/5' })).toBeTruthy();
     const explanation = document.querySelector('.lesson-text')!;
     expect(explanation.querySelector('strong')?.textContent).toBe('hello');
     expect(explanation.querySelector('img')).toBeNull();

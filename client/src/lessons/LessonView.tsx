@@ -1,6 +1,6 @@
 // The lesson screen: the lesson document as numbered sections (all at once or one after another in
 // guided mode), the learner's note, the favorite marker, previous and next, and Mark Complete.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { DialogueLine, Exercise, LessonBlock, LessonDocument, LessonSummary, VocabularyItem } from '../../../wire/lessons';
 import { ApiError, isCancelled } from '../api/client';
 import type { Navigate } from '../app/types';
@@ -19,6 +19,7 @@ import {
 import { AudioButton } from './AudioButton';
 import { neighbours, resolveLessonId } from './catalogue';
 import { ExerciseFactory } from './exercises/ExerciseFactory';
+import { georgianLang } from './exercises/script';
 import { LessonText } from './LessonText';
 import './lesson-view.css';
 
@@ -257,12 +258,14 @@ function Section({
   onReveal: () => void;
 }) {
   const kind = SECTION_KINDS[block.type];
+  const barId = useId();
+  // The blanks keep the spoken name apart ("Dialogue 2/5"); the flex layout ignores them.
   const barContent = (
     <>
       <span class="section-icon" aria-hidden="true">
         {kind ? kind.icon : '•'}
-      </span>
-      <span class="section-type">{kind ? t(kind.labelKey) : String(block.type)}</span>
+      </span>{' '}
+      <span class="section-type">{kind ? t(kind.labelKey) : String(block.type)}</span>{' '}
       <span class="section-position">
         {index + 1}/{total}
       </span>
@@ -278,8 +281,8 @@ function Section({
     );
   }
   return (
-    <section class="card lesson-section">
-      <h2 class="section-bar" data-expanded="true">
+    <section class="card lesson-section" aria-labelledby={barId}>
+      <h2 id={barId} class="section-bar" data-expanded="true">
         {barContent}
       </h2>
       <div class="section-body">
@@ -343,7 +346,7 @@ function Vocabulary({ items }: { items: VocabularyItem[] }) {
   const noted = items.filter((item) => text(item.notes) !== '');
   return (
     <>
-      <div class="table-scroll">
+      <div class="table-scroll" tabIndex={0}>
         <table class="vocab-table">
           <thead>
             <tr>
@@ -378,12 +381,12 @@ function Vocabulary({ items }: { items: VocabularyItem[] }) {
 
 function GrammarTable({ headers, rows }: { headers: string[]; rows: string[][] }) {
   return (
-    <div class="table-scroll">
+    <div class="table-scroll" tabIndex={0}>
       <table class="grammar-table">
         <thead>
           <tr>
             {headers.map((cell, i) => (
-              <th key={i} scope="col">
+              <th key={i} scope="col" lang={georgianLang(String(cell))}>
                 {String(cell)}
               </th>
             ))}
@@ -393,7 +396,9 @@ function GrammarTable({ headers, rows }: { headers: string[]; rows: string[][] }
           {rows.map((row, r) => (
             <tr key={r}>
               {list<string>(row).map((cell, c) => (
-                <td key={c}>{String(cell)}</td>
+                <td key={c} lang={georgianLang(String(cell))}>
+                  {String(cell)}
+                </td>
               ))}
             </tr>
           ))}
