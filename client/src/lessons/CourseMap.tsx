@@ -274,15 +274,6 @@ function PhaseGrid({
             </div>
             <h2 class="phase-card-title">{phase.title}</h2>
             <ProgressBar value={completion.percentage} label={t('progress.lessons')} />
-            {skipped > 0 && (
-              <span
-                class="phase-card-skipped"
-                role="img"
-                aria-label={`${skipped} ${skippedWord} exercise${skipped === 1 ? '' : 's'} in this phase`}
-              >
-                {skipped} {skippedWord}
-              </span>
-            )}
             <div class="phase-card-actions">
               <button
                 type="button"
@@ -297,6 +288,15 @@ function PhaseGrid({
                 {browseLessonsText()}
               </button>
             </div>
+            {skipped > 0 && (
+              <span
+                class="phase-card-skipped"
+                role="img"
+                aria-label={`${skipped} ${skippedWord} exercise${skipped === 1 ? '' : 's'} in this phase`}
+              >
+                {skipped} {skippedWord}
+              </span>
+            )}
           </div>
         );
       })}
