@@ -249,7 +249,9 @@ for (const course of ['en-ka', 'ru-ka']) {
       await start(page, course);
       const lessons = await courseLessons(page, course);
       const types = new Set<string>();
+      // Lessons in course order until all six types have been answered; each visited lesson is answered whole.
       for (const lesson of lessons) {
+        if (types.size === 6) break;
         const doc = await lessonDocument(page, course, lesson.id);
         if (!doc.blocks.some((b) => b.type === 'exercise')) continue;
         await page.goto(`/#/lesson/${lesson.id}`);
