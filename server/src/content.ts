@@ -20,19 +20,21 @@ export interface PhaseContent {
   phase: Phase;
   /** The phase's lessons in canonical order. */
   lessons: readonly CompiledLesson[];
-  /** Ids of every exercise of the phase's lessons, as a JSON array (bound to json_each in queries). */
-  exerciseIdsJson: string;
+  /** Ids of every exercise of the phase's lessons. */
+  exerciseIds: readonly string[];
+  /** Per lesson, its `PhaseLesson` JSON without the learner's fields and the closing brace. */
+  rowPrefixes: readonly string[];
 }
 
 export interface CourseContent {
   id: string;
   compiled: CompiledCourse;
-  /** `{"phases":[…]}` */
-  phasesBody: string;
+  /** `{"phases":[…]}`, encoded once (UTF-8), so a request costs no serialising and no encoding. */
+  phasesBody: Buffer;
   /** `{"lessons":[…]}` in canonical order. */
-  lessonsBody: string;
+  lessonsBody: Buffer;
   /** Lesson id → `{"lesson":…}` with the keyless document. */
-  lessonBodies: ReadonlyMap<string, string>;
+  lessonBodies: ReadonlyMap<string, Buffer>;
   phases: ReadonlyMap<number, PhaseContent>;
   /** "phase-order" → lesson id, for lesson addresses made of the phase number and the lesson's position. */
   byPosition: ReadonlyMap<string, string>;
@@ -45,11 +47,11 @@ export interface Content {
 
 function prepareCourse(compiled: CompiledCourse): CourseContent {
   const lessons = compiled.lessons.map((summary) => compiled.lessonsById.get(summary.id)!);
-  const lessonBodies = new Map<string, string>();
+  const lessonBodies = new Map<string, Buffer>();
   const byPosition = new Map<string, string>();
   for (const lesson of lessons) {
     // Only the keyless document ever leaves the server; `documentWithKeys` is for review cards.
-    lessonBodies.set(lesson.summary.id, JSON.stringify({ lesson: lesson.document }));
+    lessonBodies.set(lesson.summary.id, Buffer.from(JSON.stringify({ lesson: lesson.document })));
     const position = `${lesson.summary.phase}-${lesson.summary.order}`;
     if (!byPosition.has(position)) byPosition.set(position, lesson.summary.id);
   }
@@ -59,15 +61,16 @@ function prepareCourse(compiled: CompiledCourse): CourseContent {
     phases.set(phase.id, {
       phase,
       lessons: own,
-      exerciseIdsJson: JSON.stringify(own.flatMap((lesson) => lesson.exerciseIds)),
+      exerciseIds: own.flatMap((lesson) => lesson.exerciseIds),
+      rowPrefixes: own.map((lesson) => JSON.stringify({ ...lesson.summary, block_counts: lesson.block_counts }).slice(0, -1)),
     });
   }
   const summaries: LessonSummary[] = lessons.map((lesson) => lesson.summary);
   return {
     id: compiled.id,
     compiled,
-    phasesBody: JSON.stringify({ phases: compiled.phases }),
-    lessonsBody: JSON.stringify({ lessons: summaries }),
+    phasesBody: Buffer.from(JSON.stringify({ phases: compiled.phases })),
+    lessonsBody: Buffer.from(JSON.stringify({ lessons: summaries })),
     lessonBodies,
     phases,
     byPosition,

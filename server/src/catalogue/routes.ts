@@ -1,7 +1,6 @@
 // HTTP of the catalogue: phases, lessons, one phase's lessons for the learner, and the lesson document.
 // The fixed answers are strings made once at start (see content.ts).
 import type { FastifyInstance } from 'fastify';
-import type { PhaseLessonsAnswer } from '../../../wire/lessons';
 import { courseOf, findLesson, type Content } from '../content';
 import { HttpError } from '../http/errors';
 import { sessionOf, type Guards } from '../http/guards';
@@ -27,12 +26,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, deps: { content: C
 
   app.get('/api/lessons', gated, async (request, reply) => reply.type(JSON_TYPE).send(courseOf(content, request).lessonsBody));
 
-  app.get('/api/phases/:id/lessons', gated, async (request): Promise<PhaseLessonsAnswer> => {
+  // Answers PhaseLessonsAnswer, written as a string (see CatalogueService.phaseLessonsBody).
+  app.get('/api/phases/:id/lessons', gated, async (request, reply) => {
     const course = courseOf(content, request);
     const { id } = phaseParam.parse(request.params);
     const phase = course.phases.get(id);
     if (!phase) throw new HttpError(404, TEXT.phaseNotFound);
-    return { lessons: catalogue.phaseLessons(sessionOf(request).user.id, course, phase) };
+    return reply.type(JSON_TYPE).send(catalogue.phaseLessonsBody(sessionOf(request).user.id, course, phase));
   });
 
   // The id may also be a position, "1-2" (phase 1, lesson 2); the document always carries the lesson's own id.

@@ -101,6 +101,7 @@ const migrations: Record<string, Migration> = {
         .execute();
 
       // Every answer and skip, with its time: the record streaks, statistics and reviews are computed from.
+      // One index only (by learner, course and time): every index costs each answer a page write.
       await db.schema
         .createTable('activity_log')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -119,11 +120,6 @@ const migrations: Record<string, Migration> = {
         .createIndex('activity_log_user_course_time')
         .on('activity_log')
         .columns(['user_id', 'course_id', 'created_at'])
-        .execute();
-      await db.schema
-        .createIndex('activity_log_user_course_exercise')
-        .on('activity_log')
-        .columns(['user_id', 'course_id', 'exercise_id'])
         .execute();
 
       // The latest outcome of every exercise part (the exercise itself, part -1, or one reading-comprehension

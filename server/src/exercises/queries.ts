@@ -20,6 +20,13 @@ export interface ActivityRecord {
   at: string;
 }
 
+interface Pending {
+  record: ActivityRecord;
+  parts: readonly number[];
+  resolve: () => void;
+  reject: (err: unknown) => void;
+}
+
 export interface ResultRow {
   exercise_id: string;
   part: number;
@@ -30,11 +37,15 @@ export interface ResultRow {
 export class AnswerQueries {
   private readonly insertLog: SQLite.Statement<[number, string, string, string, string, number, number, number | null, number, string]>;
   private readonly upsertResult: SQLite.Statement<[number, string, string, number, Outcome, number | null, string]>;
-  private readonly resultsOfIds: SQLite.Statement<[number, string, string], ResultRow>;
+  /** One statement per number of ids, prepared on first use (the lists come from the content, so few sizes). */
+  private readonly resultsOfIds = new Map<number, SQLite.Statement<unknown[], ResultRow>>();
   private readonly resultsOfCourse: SQLite.Statement<[number, string], ResultRow>;
-  private readonly recordTx: (record: ActivityRecord, parts: readonly number[]) => void;
+  private readonly recordTx: (batch: readonly Pending[]) => void;
+  /** Records waiting for the next commit, and whether one is scheduled. */
+  private pending: Pending[] = [];
+  private flushScheduled = false;
 
-  constructor(sqlite: SQLite.Database) {
+  constructor(private readonly sqlite: SQLite.Database) {
     this.insertLog = sqlite.prepare(
       `insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, question_index,
                                  response_time_ms, created_at)
@@ -49,42 +60,83 @@ export class AnswerQueries {
          answer_correct = coalesce(excluded.answer_correct, exercise_results.answer_correct),
          updated_at = excluded.updated_at`,
     );
-    this.resultsOfIds = sqlite.prepare(
-      `select exercise_id, part, last_outcome, answer_correct from exercise_results
-        where user_id = ? and course_id = ? and exercise_id in (select value from json_each(?))`,
-    );
     this.resultsOfCourse = sqlite.prepare(
       `select exercise_id, part, last_outcome, answer_correct from exercise_results where user_id = ? and course_id = ?`,
     );
-    this.recordTx = sqlite.transaction((record: ActivityRecord, parts: readonly number[]) => {
-      this.insertLog.run(
-        record.userId,
-        record.courseId,
-        record.exerciseId,
-        record.lessonId,
-        record.answer,
-        record.correct ? 1 : 0,
-        record.skipped ? 1 : 0,
-        record.questionIndex,
-        record.responseTimeMs,
-        record.at,
-      );
-      const outcome: Outcome = record.skipped ? 'skipped' : record.correct ? 'correct' : 'incorrect';
-      const verdict = record.skipped ? null : record.correct ? 1 : 0;
-      for (const part of parts) {
-        this.upsertResult.run(record.userId, record.courseId, record.exerciseId, part, outcome, verdict, record.at);
+    this.recordTx = sqlite.transaction((batch: readonly Pending[]) => {
+      for (const { record, parts } of batch) this.write(record, parts);
+    });
+  }
+
+  private write(record: ActivityRecord, parts: readonly number[]): void {
+    this.insertLog.run(
+      record.userId,
+      record.courseId,
+      record.exerciseId,
+      record.lessonId,
+      record.answer,
+      record.correct ? 1 : 0,
+      record.skipped ? 1 : 0,
+      record.questionIndex,
+      record.responseTimeMs,
+      record.at,
+    );
+    const outcome: Outcome = record.skipped ? 'skipped' : record.correct ? 'correct' : 'incorrect';
+    const verdict = record.skipped ? null : record.correct ? 1 : 0;
+    for (const part of parts) {
+      this.upsertResult.run(record.userId, record.courseId, record.exerciseId, part, outcome, verdict, record.at);
+    }
+  }
+
+  /**
+   * Logs one answer or skip and sets the latest outcome of the parts it concerns. Answers that arrive in the
+   * same turn of the event loop share one transaction (a commit costs far more than the rows): the promise
+   * settles once the record is committed, so nothing is answered before it is stored.
+   */
+  record(record: ActivityRecord, parts: readonly number[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ record, parts, resolve, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flush());
       }
     });
   }
 
-  /** Logs one answer or skip and sets the latest outcome of the parts it concerns, in one transaction. */
-  record(record: ActivityRecord, parts: readonly number[]): void {
-    this.recordTx(record, parts);
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    this.flushScheduled = false;
+    try {
+      this.recordTx(batch);
+    } catch {
+      // One bad record must not fail the others: write them one by one, each in its own transaction.
+      for (const item of batch) {
+        try {
+          this.recordTx([item]);
+        } catch (err) {
+          item.reject(err);
+          continue;
+        }
+        item.resolve();
+      }
+      return;
+    }
+    for (const item of batch) item.resolve();
   }
 
-  /** Latest outcomes of the given exercises (`idsJson` is a JSON array of exercise ids). */
-  resultsFor(userId: number, courseId: string, idsJson: string): ResultRow[] {
-    return this.resultsOfIds.all(userId, courseId, idsJson);
+  /** Latest outcomes of the given exercises. */
+  resultsFor(userId: number, courseId: string, exerciseIds: readonly string[]): ResultRow[] {
+    if (exerciseIds.length === 0) return [];
+    let statement = this.resultsOfIds.get(exerciseIds.length);
+    if (!statement) {
+      statement = this.sqlite.prepare(
+        `select exercise_id, part, last_outcome, answer_correct from exercise_results
+          where user_id = ? and course_id = ? and exercise_id in (${exerciseIds.map(() => '?').join(', ')})`,
+      );
+      this.resultsOfIds.set(exerciseIds.length, statement);
+    }
+    return statement.all(userId, courseId, ...exerciseIds);
   }
 
   resultsOfAll(userId: number, courseId: string): ResultRow[] {

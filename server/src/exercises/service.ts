@@ -51,14 +51,14 @@ export class ExerciseService {
   constructor(private readonly queries: AnswerQueries) {}
 
   /** Grades and records one answer or skip. */
-  answer(userId: number, course: CourseContent, exercise: CompiledExercise, input: AnswerInput): AnswerFeedback {
+  async answer(userId: number, course: CourseContent, exercise: CompiledExercise, input: AnswerInput): Promise<AnswerFeedback> {
     const graded = gradeAnswer(exercise, input, course.compiled.learnerLang);
     if (!graded.ok) throw new HttpError(400, graded.error);
     const skipped = input.skipped === true;
     const questionIndex = graded.questionIndex ?? null;
     // A skip of a whole reading comprehension skips each of its questions.
     const parts = questionIndex !== null ? [questionIndex] : partsOf(exercise);
-    this.queries.record(
+    await this.queries.record(
       {
         userId,
         courseId: course.id,
@@ -77,12 +77,12 @@ export class ExerciseService {
     return graded.explanation === undefined ? { correct: graded.correct } : { correct: graded.correct, explanation: graded.explanation };
   }
 
-  /** Tallies of the given lessons; `exerciseIdsJson` names their exercises (all of the course when omitted). */
-  tallies(userId: number, course: CourseContent, lessons: Iterable<CompiledLesson>, exerciseIdsJson?: string): Map<string, LessonTally> {
+  /** Tallies of the given lessons; `exerciseIds` are their exercises (all of the course's are read when omitted). */
+  tallies(userId: number, course: CourseContent, lessons: Iterable<CompiledLesson>, exerciseIds?: readonly string[]): Map<string, LessonTally> {
     const rows =
-      exerciseIdsJson === undefined
+      exerciseIds === undefined
         ? this.queries.resultsOfAll(userId, course.id)
-        : this.queries.resultsFor(userId, course.id, exerciseIdsJson);
+        : this.queries.resultsFor(userId, course.id, exerciseIds);
     const byExercise = new Map<string, ResultRow[]>();
     for (const row of rows) {
       const list = byExercise.get(row.exercise_id);
@@ -105,7 +105,7 @@ export class ExerciseService {
 
   tally(userId: number, course: CourseContent, lesson: CompiledLesson): LessonTally {
     if (lesson.exerciseIds.length === 0) return EMPTY_TALLY;
-    return this.tallies(userId, course, [lesson], JSON.stringify(lesson.exerciseIds)).get(lesson.summary.id) ?? EMPTY_TALLY;
+    return this.tallies(userId, course, [lesson], lesson.exerciseIds).get(lesson.summary.id) ?? EMPTY_TALLY;
   }
 }
 
