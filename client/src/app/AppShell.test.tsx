@@ -25,6 +25,9 @@ vi.mock('../pages/legal/PrivacyPage', () => ({
     </main>
   ),
 }));
+vi.mock('../lessons/LessonView', () => ({
+  LessonView: ({ lessonId }: { lessonId?: string }) => <h1>Lesson {lessonId}</h1>,
+}));
 vi.mock('../pages/legal/TermsPage', () => ({ TermsPage: () => <h1>Terms of Service</h1> }));
 
 const NINO = { id: 1, name: 'nino', email: 'nino@example.com', email_verified: true };
