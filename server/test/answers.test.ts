@@ -2,6 +2,7 @@
 // recorded with its time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '../src/content';
+import { AnswerQueries } from '../src/exercises/queries';
 import { get, makeApp, post, register, type TestApp } from './support';
 
 let t: TestApp;
@@ -127,5 +128,32 @@ describe('refusals', () => {
     expect((await send('food-and-drink-order', { answer: '', response_time_ms: 0, skipped: true }, 'en-ka', who)).json()).toEqual({ correct: false, skipped: true });
     const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who })).json().lessons.find((l: { id: string }) => l.id === 'food-and-drink');
     expect(row).toMatchObject({ skipped: 1, failed: 0 });
+  });
+});
+
+describe('recording in shared transactions', () => {
+  it('answers sent at once are all recorded, in order', async () => {
+    const { cookie: who, answer } = await register(t.app, { username: 'Burst_1' });
+    const answers = ['ბოდიში', 'გაგიმარჯოს', 'ნახვამდის', 'გაგიმარჯოს', 'ბოდიში'];
+    const results = await Promise.all(answers.map((a) => send('greetings-reply', { answer: a, response_time_ms: 0 }, 'en-ka', who)));
+    expect(results.map((r) => r.json().correct)).toEqual([false, true, false, true, false]);
+    const rows = t.database.sqlite.prepare('select answer from activity_log where user_id = ? order by id').all(answer.user.id) as { answer: string }[];
+    expect(rows.map((r) => r.answer)).toEqual(answers);
+    // The latest outcome is the last answer's: wrong.
+    const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who })).json().lessons.find((l: { id: string }) => l.id === 'greetings');
+    expect(row.failed).toBe(1);
+  });
+
+  it('a record that cannot be stored fails alone; the others of its turn are kept', async () => {
+    const queries = new AnswerQueries(t.database.sqlite);
+    const base = { courseId: 'en-ka', exerciseId: 'greetings-reply', lessonId: 'greetings', answer: 'x', correct: false, skipped: false, questionIndex: null, responseTimeMs: 0, at: new Date().toISOString() };
+    const before = log().length;
+    const [good, orphan] = await Promise.allSettled([
+      queries.record({ ...base, userId }, [-1]),
+      queries.record({ ...base, userId: 987_654 }, [-1]), // no such account: the foreign key refuses it
+    ]);
+    expect(good.status).toBe('fulfilled');
+    expect(orphan.status).toBe('rejected');
+    expect(log().length).toBe(before + 1);
   });
 });
