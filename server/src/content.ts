@@ -20,8 +20,6 @@ export interface PhaseContent {
   phase: Phase;
   /** The phase's lessons in canonical order. */
   lessons: readonly CompiledLesson[];
-  /** Ids of every exercise of the phase's lessons. */
-  exerciseIds: readonly string[];
   /** Per lesson, its `PhaseLesson` JSON without the learner's fields and the closing brace. */
   rowPrefixes: readonly string[];
 }
@@ -61,7 +59,6 @@ function prepareCourse(compiled: CompiledCourse): CourseContent {
     phases.set(phase.id, {
       phase,
       lessons: own,
-      exerciseIds: own.flatMap((lesson) => lesson.exerciseIds),
       rowPrefixes: own.map((lesson) => JSON.stringify({ ...lesson.summary, block_counts: lesson.block_counts }).slice(0, -1)),
     });
   }

@@ -148,9 +148,10 @@ describe('recording in shared transactions', () => {
     const queries = new AnswerQueries(t.database.sqlite);
     const base = { courseId: 'en-ka', exerciseId: 'greetings-reply', lessonId: 'greetings', answer: 'x', correct: false, skipped: false, questionIndex: null, responseTimeMs: 0, at: new Date().toISOString() };
     const before = log().length;
+    const counts = () => ({ content_key: 'k', correct: 0, failed: 1, skipped: 0, answered: 1 });
     const [good, orphan] = await Promise.allSettled([
-      queries.record({ ...base, userId }, [-1]),
-      queries.record({ ...base, userId: 987_654 }, [-1]), // no such account: the foreign key refuses it
+      queries.record({ ...base, userId }, [-1], counts),
+      queries.record({ ...base, userId: 987_654 }, [-1], counts), // no such account: the foreign key refuses it
     ]);
     expect(good.status).toBe('fulfilled');
     expect(orphan.status).toBe('rejected');

@@ -75,13 +75,22 @@ describe('a content change', () => {
     expect((await get(app, `/api/progress${q}`, { cookie })).json().progress['food-and-drink']).toMatchObject({ status: 'completed', score: before.progress.score });
     expect((await post(app, `/api/exercises/food-and-drink-order/answer${q}`, { answer: 'Coffee', response_time_ms: 0, question_index: 0 }, { cookie })).statusCode).toBe(404);
 
-    // It comes back, with a changed title: everything is as it was, under the new wording.
+    // It comes back with a changed title and without the exercise that was skipped: the records are all
+    // there, and the counts are made afresh for the exercises the lesson has now.
     await app.close();
-    writeFileSync(lessonFile, source.replace(/^( {2}en: ).*$/m, '$1Café Georgian'));
+    const blocks = source.replace(/^( {2}en: ).*$/m, '$1Café Georgian').split('\n  - type: ');
+    writeFileSync(lessonFile, blocks.filter((block) => !block.includes('id: food-and-drink-not-coffee')).join('\n  - type: '));
     app = await appOn(database, config);
     const after = await snapshot();
-    expect(after.row.title).toBe('Café Georgian');
-    expect(after).toEqual({ ...before, row: { ...before.row, title: 'Café Georgian' } });
+    expect(after.favorites).toEqual(before.favorites);
+    expect(after.note).toEqual(before.note);
+    expect(after.progress).toEqual({ ...before.progress, srs_cards: { ...before.progress.srs_cards, skipped: 0 } });
+    expect(after.row).toEqual({
+      ...before.row,
+      title: 'Café Georgian',
+      skipped: 0,
+      block_counts: { ...before.row.block_counts, exercises: before.row.block_counts.exercises - 1 },
+    });
   });
 
   it('stops the start on a broken source, naming file, field and reason', async () => {

@@ -20,7 +20,7 @@ export class CatalogueService {
   phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent): string {
     if (phase.lessons.length === 0) return '{"lessons":[]}';
     const statuses = this.progress.statuses(userId, course);
-    const tallies = this.exercises.tallies(userId, course, phase.lessons, phase.exerciseIds);
+    const tallies = this.exercises.tallies(userId, course, phase.lessons, true);
     const rows = phase.lessons.map((lesson, i) => {
       const id = lesson.summary.id;
       const status: LessonStatus = statuses.get(id) ?? 'available';

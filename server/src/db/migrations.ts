@@ -142,6 +142,29 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Each lesson's outcome counts per learner, kept with every answer, so the lesson lists read one row per
+  // lesson instead of one per exercise. `content_key` names the lesson's exercises the counts were made from;
+  // after a content change the counts are made afresh from exercise_results.
+  '003_lesson_results': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('lesson_results')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('lesson_id', 'text', (c) => c.notNull())
+        .addColumn('content_key', 'text', (c) => c.notNull())
+        .addColumn('correct', 'integer', (c) => c.notNull())
+        .addColumn('failed', 'integer', (c) => c.notNull())
+        .addColumn('skipped', 'integer', (c) => c.notNull())
+        .addColumn('answered', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('lesson_results_pk', ['user_id', 'course_id', 'lesson_id'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await sql`drop table if exists lesson_results`.execute(db);
+    },
+  },
 };
 
 /** Migrations live in code, so the built service needs no migration folder at run time. */

@@ -104,6 +104,21 @@ export interface ExerciseResultsTable {
   updated_at: string;
 }
 
+/** Outcome counts of one lesson's exercises for one learner (see ExerciseService). */
+export interface LessonResultsTable {
+  user_id: number;
+  course_id: string;
+  lesson_id: string;
+  /** Fingerprint of the lesson's exercises (ids and parts) the counts were made from. */
+  content_key: string;
+  correct: number;
+  failed: number;
+  skipped: number;
+  /** 1 when some exercise of the lesson has an answer that was not a skip. */
+  answered: number;
+  updated_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -114,6 +129,7 @@ export interface DB {
   favorites: FavoritesTable;
   activity_log: ActivityLogTable;
   exercise_results: ExerciseResultsTable;
+  lesson_results: LessonResultsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

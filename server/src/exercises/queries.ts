@@ -1,5 +1,6 @@
-// Storage of answers: the activity log (every answer and skip) and the latest outcome of each exercise part.
-// The answer route and the lesson lists are hot, so these are prepared statements on the raw handle.
+// Storage of answers: the activity log (every answer and skip), the latest outcome of each exercise part, and
+// each lesson's outcome counts. The answer route and the lesson lists are hot, so these are prepared
+// statements on the raw handle.
 import type SQLite from 'better-sqlite3';
 
 export type Outcome = 'correct' | 'incorrect' | 'skipped';
@@ -20,13 +21,6 @@ export interface ActivityRecord {
   at: string;
 }
 
-interface Pending {
-  record: ActivityRecord;
-  parts: readonly number[];
-  resolve: () => void;
-  reject: (err: unknown) => void;
-}
-
 export interface ResultRow {
   exercise_id: string;
   part: number;
@@ -34,18 +28,58 @@ export interface ResultRow {
   answer_correct: number | null;
 }
 
+export interface LessonResultRow {
+  lesson_id: string;
+  content_key: string;
+  correct: number;
+  failed: number;
+  skipped: number;
+  answered: number;
+}
+
+/** A lesson's counts as the service makes them, to be stored with the answer that changed them. */
+export type LessonCounts = Omit<LessonResultRow, 'lesson_id'>;
+
+interface Pending {
+  record: ActivityRecord;
+  parts: readonly number[];
+  /** Runs inside the transaction, after the parts are written: the lesson's counts now. */
+  recount: () => LessonCounts;
+  resolve: () => void;
+  reject: (err: unknown) => void;
+}
+
+/** Statements of the form "… in (?, ?, …)", one per number of values, prepared on first use. */
+class InListStatements<Row> {
+  private readonly byCount = new Map<number, SQLite.Statement<unknown[], Row>>();
+  constructor(
+    private readonly sqlite: SQLite.Database,
+    private readonly sql: (placeholders: string) => string,
+  ) {}
+  all(fixed: readonly unknown[], values: readonly string[]): Row[] {
+    if (values.length === 0) return [];
+    let statement = this.byCount.get(values.length);
+    if (!statement) {
+      statement = this.sqlite.prepare(this.sql(values.map(() => '?').join(', ')));
+      this.byCount.set(values.length, statement);
+    }
+    return statement.all(...fixed, ...values);
+  }
+}
+
 export class AnswerQueries {
   private readonly insertLog: SQLite.Statement<[number, string, string, string, string, number, number, number | null, number, string]>;
   private readonly upsertResult: SQLite.Statement<[number, string, string, number, Outcome, number | null, string]>;
-  /** One statement per number of ids, prepared on first use (the lists come from the content, so few sizes). */
-  private readonly resultsOfIds = new Map<number, SQLite.Statement<unknown[], ResultRow>>();
-  private readonly resultsOfCourse: SQLite.Statement<[number, string], ResultRow>;
+  private readonly upsertLessonResult: SQLite.Statement<[number, string, string, string, number, number, number, number, string]>;
+  private readonly resultsOfIds: InListStatements<ResultRow>;
+  private readonly lessonResultsOfIds: InListStatements<LessonResultRow>;
+  private readonly lessonResultsOfCourse: SQLite.Statement<[number, string], LessonResultRow>;
   private readonly recordTx: (batch: readonly Pending[]) => void;
   /** Records waiting for the next commit, and whether one is scheduled. */
   private pending: Pending[] = [];
   private flushScheduled = false;
 
-  constructor(private readonly sqlite: SQLite.Database) {
+  constructor(sqlite: SQLite.Database) {
     this.insertLog = sqlite.prepare(
       `insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, question_index,
                                  response_time_ms, created_at)
@@ -60,15 +94,32 @@ export class AnswerQueries {
          answer_correct = coalesce(excluded.answer_correct, exercise_results.answer_correct),
          updated_at = excluded.updated_at`,
     );
-    this.resultsOfCourse = sqlite.prepare(
-      `select exercise_id, part, last_outcome, answer_correct from exercise_results where user_id = ? and course_id = ?`,
+    this.upsertLessonResult = sqlite.prepare(
+      `insert into lesson_results (user_id, course_id, lesson_id, content_key, correct, failed, skipped, answered, updated_at)
+       values (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       on conflict (user_id, course_id, lesson_id) do update set
+         content_key = excluded.content_key, correct = excluded.correct, failed = excluded.failed,
+         skipped = excluded.skipped, answered = excluded.answered, updated_at = excluded.updated_at`,
+    );
+    this.resultsOfIds = new InListStatements(
+      sqlite,
+      (list) => `select exercise_id, part, last_outcome, answer_correct from exercise_results
+                  where user_id = ? and course_id = ? and exercise_id in (${list})`,
+    );
+    this.lessonResultsOfIds = new InListStatements(
+      sqlite,
+      (list) => `select lesson_id, content_key, correct, failed, skipped, answered from lesson_results
+                  where user_id = ? and course_id = ? and lesson_id in (${list})`,
+    );
+    this.lessonResultsOfCourse = sqlite.prepare(
+      `select lesson_id, content_key, correct, failed, skipped, answered from lesson_results where user_id = ? and course_id = ?`,
     );
     this.recordTx = sqlite.transaction((batch: readonly Pending[]) => {
-      for (const { record, parts } of batch) this.write(record, parts);
+      for (const item of batch) this.write(item);
     });
   }
 
-  private write(record: ActivityRecord, parts: readonly number[]): void {
+  private write({ record, parts, recount }: Pending): void {
     this.insertLog.run(
       record.userId,
       record.courseId,
@@ -86,16 +137,29 @@ export class AnswerQueries {
     for (const part of parts) {
       this.upsertResult.run(record.userId, record.courseId, record.exerciseId, part, outcome, verdict, record.at);
     }
+    const counts = recount();
+    this.upsertLessonResult.run(
+      record.userId,
+      record.courseId,
+      record.lessonId,
+      counts.content_key,
+      counts.correct,
+      counts.failed,
+      counts.skipped,
+      counts.answered,
+      record.at,
+    );
   }
 
   /**
-   * Logs one answer or skip and sets the latest outcome of the parts it concerns. Answers that arrive in the
-   * same turn of the event loop share one transaction (a commit costs far more than the rows): the promise
-   * settles once the record is committed, so nothing is answered before it is stored.
+   * Logs one answer or skip, sets the latest outcome of the parts it concerns and stores the lesson's counts
+   * that `recount` makes. Answers that arrive in the same turn of the event loop share one transaction (a commit
+   * costs far more than the rows): the promise settles once the record is committed, so nothing is answered
+   * before it is stored.
    */
-  record(record: ActivityRecord, parts: readonly number[]): Promise<void> {
+  record(record: ActivityRecord, parts: readonly number[], recount: () => LessonCounts): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ record, parts, resolve, reject });
+      this.pending.push({ record, parts, recount, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => this.flush());
@@ -125,21 +189,15 @@ export class AnswerQueries {
     for (const item of batch) item.resolve();
   }
 
-  /** Latest outcomes of the given exercises. */
+  /** Latest outcomes of the given exercises' parts. */
   resultsFor(userId: number, courseId: string, exerciseIds: readonly string[]): ResultRow[] {
-    if (exerciseIds.length === 0) return [];
-    let statement = this.resultsOfIds.get(exerciseIds.length);
-    if (!statement) {
-      statement = this.sqlite.prepare(
-        `select exercise_id, part, last_outcome, answer_correct from exercise_results
-          where user_id = ? and course_id = ? and exercise_id in (${exerciseIds.map(() => '?').join(', ')})`,
-      );
-      this.resultsOfIds.set(exerciseIds.length, statement);
-    }
-    return statement.all(userId, courseId, ...exerciseIds);
+    return this.resultsOfIds.all([userId, courseId], exerciseIds);
   }
 
-  resultsOfAll(userId: number, courseId: string): ResultRow[] {
-    return this.resultsOfCourse.all(userId, courseId);
+  /** Stored counts of the given lessons, or (without ids) of every lesson the learner has answered in. */
+  lessonResults(userId: number, courseId: string, lessonIds?: readonly string[]): LessonResultRow[] {
+    return lessonIds === undefined
+      ? this.lessonResultsOfCourse.all(userId, courseId)
+      : this.lessonResultsOfIds.all([userId, courseId], lessonIds);
   }
 }

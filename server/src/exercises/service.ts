@@ -9,12 +9,17 @@
 // So a wrong answer followed by a right one counts as correct and not failed; a right answer followed by a skip
 // is still correct for the score (the latest answer was right) but shows as skipped. Only exercises that exist
 // in the current content count: outcomes of an exercise that left the content wait unseen in the database.
+//
+// The counts of a lesson are stored with every answer in it (lesson_results), so a lesson list reads one row
+// per lesson. A stored row made for other exercises than the lesson has now (the content changed) is not
+// trusted: the counts are then made afresh from the parts' outcomes.
+import { createHash } from 'node:crypto';
 import type { CompiledExercise, CompiledLesson } from '../../../course/tools/types';
 import type { AnswerFeedback } from '../../../wire/lessons';
 import type { CourseContent } from '../content';
 import { HttpError } from '../http/errors';
 import { gradeAnswer } from './grading';
-import { WHOLE_EXERCISE, type AnswerQueries, type ResultRow } from './queries';
+import { WHOLE_EXERCISE, type AnswerQueries, type LessonCounts, type LessonResultRow, type ResultRow } from './queries';
 
 export interface AnswerInput {
   answer: string;
@@ -48,6 +53,9 @@ function partsOf(exercise: CompiledExercise): number[] {
 }
 
 export class ExerciseService {
+  /** Fingerprint of each lesson's exercises and their parts, as stored beside its counts. */
+  private readonly contentKeys = new WeakMap<CompiledLesson, string>();
+
   constructor(private readonly queries: AnswerQueries) {}
 
   /** Grades and records one answer or skip. */
@@ -58,6 +66,7 @@ export class ExerciseService {
     const questionIndex = graded.questionIndex ?? null;
     // A skip of a whole reading comprehension skips each of its questions.
     const parts = questionIndex !== null ? [questionIndex] : partsOf(exercise);
+    const lesson = course.compiled.lessonsById.get(exercise.lessonId);
     await this.queries.record(
       {
         userId,
@@ -72,40 +81,83 @@ export class ExerciseService {
         at: new Date().toISOString(),
       },
       parts,
+      () => this.stored(course, lesson ? this.recount(userId, course, lesson) : EMPTY_TALLY, lesson),
     );
     if (skipped) return { correct: false, skipped: true };
     return graded.explanation === undefined ? { correct: graded.correct } : { correct: graded.correct, explanation: graded.explanation };
   }
 
-  /** Tallies of the given lessons; `exerciseIds` are their exercises (all of the course's are read when omitted). */
-  tallies(userId: number, course: CourseContent, lessons: Iterable<CompiledLesson>, exerciseIds?: readonly string[]): Map<string, LessonTally> {
-    const rows =
-      exerciseIds === undefined
-        ? this.queries.resultsOfAll(userId, course.id)
-        : this.queries.resultsFor(userId, course.id, exerciseIds);
-    const byExercise = new Map<string, ResultRow[]>();
-    for (const row of rows) {
-      const list = byExercise.get(row.exercise_id);
-      if (list) list.push(row);
-      else byExercise.set(row.exercise_id, [row]);
-    }
+  /**
+   * Tallies of the given lessons (by lesson id). With `everyAnswered`, the stored counts of every lesson the
+   * learner answered in are read in one range (one short row per lesson) instead of one lookup per lesson:
+   * cheaper for lesson lists and the progress map, whose lessons are many.
+   */
+  tallies(userId: number, course: CourseContent, lessons: readonly CompiledLesson[], everyAnswered = false): Map<string, LessonTally> {
     const out = new Map<string, LessonTally>();
+    if (lessons.length === 0) return out;
+    const rows = everyAnswered
+      ? this.queries.lessonResults(userId, course.id)
+      : this.queries.lessonResults(userId, course.id, lessons.map((lesson) => lesson.summary.id));
+    const stored = new Map<string, LessonResultRow>();
+    for (const row of rows) stored.set(row.lesson_id, row);
     for (const lesson of lessons) {
-      const tally: LessonTally = { exercises: lesson.exerciseIds.length, correct: 0, failed: 0, skipped: 0, answered: false };
-      for (const id of lesson.exerciseIds) {
-        const results = byExercise.get(id);
-        const exercise = course.compiled.exercises.get(id);
-        if (!results || !exercise) continue;
-        classify(exercise, results, tally);
+      const row = stored.get(lesson.summary.id);
+      const exercises = lesson.exerciseIds.length;
+      if (!row || exercises === 0) {
+        out.set(lesson.summary.id, { exercises, correct: 0, failed: 0, skipped: 0, answered: false });
+      } else if (row.content_key === this.contentKey(course, lesson)) {
+        out.set(lesson.summary.id, { exercises, correct: row.correct, failed: row.failed, skipped: row.skipped, answered: row.answered === 1 });
+      } else {
+        out.set(lesson.summary.id, this.recount(userId, course, lesson));
       }
-      out.set(lesson.summary.id, tally);
     }
     return out;
   }
 
   tally(userId: number, course: CourseContent, lesson: CompiledLesson): LessonTally {
-    if (lesson.exerciseIds.length === 0) return EMPTY_TALLY;
-    return this.tallies(userId, course, [lesson], lesson.exerciseIds).get(lesson.summary.id) ?? EMPTY_TALLY;
+    return this.tallies(userId, course, [lesson]).get(lesson.summary.id)!;
+  }
+
+  /** The lesson's counts made from its parts' latest outcomes. */
+  private recount(userId: number, course: CourseContent, lesson: CompiledLesson): LessonTally {
+    const tally: LessonTally = { exercises: lesson.exerciseIds.length, correct: 0, failed: 0, skipped: 0, answered: false };
+    const byExercise = new Map<string, ResultRow[]>();
+    for (const row of this.queries.resultsFor(userId, course.id, lesson.exerciseIds)) {
+      const list = byExercise.get(row.exercise_id);
+      if (list) list.push(row);
+      else byExercise.set(row.exercise_id, [row]);
+    }
+    for (const id of lesson.exerciseIds) {
+      const results = byExercise.get(id);
+      const exercise = course.compiled.exercises.get(id);
+      if (results && exercise) classify(exercise, results, tally);
+    }
+    return tally;
+  }
+
+  private stored(course: CourseContent, tally: LessonTally, lesson: CompiledLesson | undefined): LessonCounts {
+    return {
+      content_key: lesson ? this.contentKey(course, lesson) : '',
+      correct: tally.correct,
+      failed: tally.failed,
+      skipped: tally.skipped,
+      answered: tally.answered ? 1 : 0,
+    };
+  }
+
+  private contentKey(course: CourseContent, lesson: CompiledLesson): string {
+    let key = this.contentKeys.get(lesson);
+    if (key === undefined) {
+      const exercises = lesson.exerciseIds
+        .map((id) => {
+          const exercise = course.compiled.exercises.get(id);
+          return `${id}:${exercise ? partsOf(exercise).length : 0}`;
+        })
+        .join('|');
+      key = createHash('sha256').update(exercises).digest('base64url').slice(0, 22);
+      this.contentKeys.set(lesson, key);
+    }
+    return key;
   }
 }
 

@@ -14,6 +14,7 @@ export class ProgressQueries {
   private readonly completeStmt: SQLite.Statement<[number, string, string, string, number | null, string, string]>;
   private readonly allStmt: SQLite.Statement<[number, string], ProgressRow>;
   private readonly oneStmt: SQLite.Statement<[number, string, string], ProgressRow>;
+  private readonly statusesStmt: SQLite.Statement<[number, string], [string, string]>;
 
   constructor(sqlite: SQLite.Database) {
     // Only a lesson without an entry becomes "in_progress"; any existing status, "completed" above all, stays.
@@ -31,6 +32,10 @@ export class ProgressQueries {
     this.allStmt = sqlite.prepare(
       `select lesson_id, status, completed_at, score from lesson_progress where user_id = ? and course_id = ?`,
     );
+    // Rows as arrays: the lesson lists read one per lesson the learner has touched, on every request.
+    this.statusesStmt = sqlite
+      .prepare<[number, string], [string, string]>(`select lesson_id, status from lesson_progress where user_id = ? and course_id = ?`)
+      .raw(true);
     this.oneStmt = sqlite.prepare(
       `select lesson_id, status, completed_at, score from lesson_progress
         where user_id = ? and course_id = ? and lesson_id = ?`,
@@ -48,5 +53,10 @@ export class ProgressQueries {
 
   all(userId: number, courseId: string): ProgressRow[] {
     return this.allStmt.all(userId, courseId);
+  }
+
+  /** [lesson id, status] of every lesson the learner has an entry for in this course. */
+  statuses(userId: number, courseId: string): [string, string][] {
+    return this.statusesStmt.all(userId, courseId);
   }
 }

@@ -34,11 +34,9 @@ export class ProgressService {
     return entryOf(row, tally.skipped);
   }
 
-  /** lesson id → status, for the lesson lists. */
+  /** lesson id → status of every lesson the learner has an entry for, for the lesson lists. */
   statuses(userId: number, course: CourseContent): Map<string, LessonStatus> {
-    const out = new Map<string, LessonStatus>();
-    for (const row of this.queries.all(userId, course.id)) out.set(row.lesson_id, row.status as LessonStatus);
-    return out;
+    return new Map(this.queries.statuses(userId, course.id) as [string, LessonStatus][]);
   }
 
   /**
@@ -48,14 +46,11 @@ export class ProgressService {
   map(userId: number, course: CourseContent): ProgressMap {
     const rows = this.queries.all(userId, course.id);
     const lessons = course.compiled.lessonsById;
-    const tallies = this.exercises.tallies(
-      userId,
-      course,
-      rows.flatMap((row) => {
-        const lesson = lessons.get(row.lesson_id);
-        return lesson ? [lesson] : [];
-      }),
-    );
+    const listed = rows.flatMap((row) => {
+      const lesson = lessons.get(row.lesson_id);
+      return lesson ? [lesson] : [];
+    });
+    const tallies = this.exercises.tallies(userId, course, listed, true);
     const map: ProgressMap = {};
     for (const row of rows) map[row.lesson_id] = entryOf(row, tallies.get(row.lesson_id)?.skipped ?? 0);
     return map;
