@@ -88,9 +88,17 @@ function matchTyped(answer: string, answers: readonly string[], georgian: boolea
   return null;
 }
 
+// Building these patterns is far dearer than running them, and the forms come from the course: keep each one.
+const formPatterns = new Map<string, RegExp>();
+
 function containsForm(answer: string, form: string): boolean {
-  const source = georgianPatternSource(normaliseAnswer(form));
-  return new RegExp(`(?<![\\p{L}\\p{M}'])${source}(?![\\p{L}\\p{M}'])`, 'u').test(answer);
+  let pattern = formPatterns.get(form);
+  if (!pattern) {
+    const source = georgianPatternSource(normaliseAnswer(form));
+    pattern = new RegExp(`(?<![\\p{L}\\p{M}'])${source}(?![\\p{L}\\p{M}'])`, 'u');
+    formPatterns.set(form, pattern);
+  }
+  return pattern.test(answer);
 }
 
 /** The criteria a task answer misses, worded for the learner; empty when it meets them all. */

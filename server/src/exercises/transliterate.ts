@@ -62,8 +62,16 @@ export function georgianPatternSource(text: string): string {
 /** Whether `answer` spells `key` exactly, letter by letter, in Georgian script or in romanisation (both normalised). */
 export function matchesGeorgian(answer: string, key: string): boolean {
   if (answer === key) return true;
-  return new RegExp(`^${georgianPatternSource(key)}$`, 'u').test(answer);
+  let pattern = keyPatterns.get(key);
+  if (!pattern) {
+    pattern = new RegExp(`^${georgianPatternSource(key)}$`, 'u');
+    keyPatterns.set(key, pattern);
+  }
+  return pattern.test(answer);
 }
+
+// Keys come from the course, so this stays as small as the course; building a pattern costs more than using it.
+const keyPatterns = new Map<string, RegExp>();
 
 /** Whether a text holds any Latin letter. */
 export function hasLatin(text: string): boolean {
