@@ -10,12 +10,12 @@
 // Loopback only, bounded in time; it stops the server and itself at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
 import { compileCoursesOrThrow } from '../course/tools/compile';
+import { freePort, serverEntry, waitForAnswer } from '../e2e/support/server';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -81,34 +81,8 @@ Promise.all(Array.from({ length: connections }, connection)).then(() => {
 });
 `;
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const srv = createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolvePort(port));
-    });
-  });
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function waitForFirstAnswer(url: string, child: ChildProcess, limitMs: number): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      /* not listening yet */
-    }
-    await sleep(5);
-  }
-  throw new Error(`no answer from ${url} within ${limitMs} ms`);
-}
 
 function runWorkers(port: number, route: Route, durationMs: number) {
   const perWorker = Array.from({ length: WORKERS }, (_, i) =>
@@ -176,7 +150,7 @@ async function main(): Promise<void> {
 
   try {
     const spawnedAt = performance.now();
-    child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+    child = spawn(process.execPath, [serverEntry()], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -190,7 +164,7 @@ async function main(): Promise<void> {
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    await waitForFirstAnswer(`${origin}/api/health`, child, 20_000);
+    await waitForAnswer(`${origin}/api/health`, child, 20_000);
     const coldStartMs = performance.now() - spawnedAt;
 
     const reg = await fetch(`${origin}/api/auth/register?course=en-ka`, {

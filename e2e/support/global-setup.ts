@@ -1,36 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url: string, child: ChildProcess, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server did not answer at ${url} within ${ms} ms`);
-}
+import { freePort, serverEntry, waitForAnswer } from './server';
 
 /** Starts one real course service with a fresh data folder for the whole browser run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -39,7 +11,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const mailDir = join(root, 'mail');
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [serverEntry()], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -54,7 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  await waitForServer(`${origin}/api/health`, child, 20_000);
+  await waitForAnswer(`${origin}/api/health`, child, 20_000);
   process.env.E2E_BASE_URL = origin;
   process.env.E2E_MAIL_DIR = mailDir;
   return async () => {

@@ -7,6 +7,7 @@ import { isValidEmail } from './lib/email';
 
 /** The repository root (server/src/ → ../..), so defaults do not depend on the working directory. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEFAULT_COURSE_DIR = resolve(REPO_ROOT, 'course');
 
 export interface AppConfig {
   port: number;
@@ -153,7 +154,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const dataDir = resolve(v.DATA_DIR);
   const dbPath = databasePath(v.DATABASE_URL, dataDir, problems);
   if (problems.length > 0) throw new ConfigError(problems);
-  const courseDir = resolve(REPO_ROOT, 'course');
+  const courseDir = DEFAULT_COURSE_DIR;
   return {
     port: v.PORT,
     host: v.HOST,

@@ -8,11 +8,13 @@
 // the sources is simply not listed until it comes back, and its learner data waits in the database.
 import type { FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
+import { compileCoursesCached } from '../../course/tools/cache';
 import { compileCoursesOrThrow } from '../../course/tools/compile';
 import type { CompiledCourse, CompiledExercise, CompiledLesson } from '../../course/tools/types';
 import type { LessonSummary, Phase } from '../../wire/lessons';
 import { HttpError } from './http/errors';
 import { UNKNOWN_COURSE } from './http/course-param';
+import { DEFAULT_COURSE_DIR } from './config';
 
 export const COURSE_MISSING = 'No course was chosen. Please choose a course and try again.';
 
@@ -74,9 +76,12 @@ function prepareCourse(compiled: CompiledCourse): CourseContent {
   };
 }
 
-/** Compiles the course sources under `root` afresh; throws a CourseBuildError listing every fault. */
+/**
+ * Compiles the course sources under `root`; throws a CourseBuildError listing every fault. The course folder of
+ * this repository is answered from the compile cache when its sources have not changed since the last compile.
+ */
 export function compileContent(root: string): Content {
-  const compiled = compileCoursesOrThrow(root);
+  const compiled = resolve(root) === DEFAULT_COURSE_DIR ? compileCoursesCached(root) : compileCoursesOrThrow(root);
   const courses = new Map<string, CourseContent>();
   for (const [id, course] of compiled) courses.set(id, prepareCourse(course));
   return { root, courses };

@@ -1,15 +1,13 @@
-// Libraries made of hundreds of ES module files are loaded through require() instead of import. Under the tsx
-// loader that `npm start` uses, every ES module file costs a round trip to the loader thread; loading these
-// three as CommonJS takes about 300 ms off the cold start (measured with bench/api.ts). All runtime uses go
-// through this module, so each library is loaded once and its classes (ZodError…) stay one and the same.
-// Types are still imported from the packages themselves with `import type`.
-import { createRequire } from 'node:module';
+// The libraries the service uses at run time, imported in one place so that every area shares one copy of each
+// (ZodError and friends stay one and the same class). The service runs as one bundle (npm run build:server),
+// in which these are bundled once.
+import * as kyselyModule from 'kysely';
+import * as yamlModule from 'yaml';
+import * as zodModule from 'zod';
 
-const require = createRequire(import.meta.url);
-
-export const kysely: typeof import('kysely') = require('kysely');
-export const zod: typeof import('zod') = require('zod');
-export const yaml: typeof import('yaml') = require('yaml');
+export const kysely: typeof import('kysely') = kyselyModule;
+export const zod: typeof import('zod') = zodModule;
+export const yaml: typeof import('yaml') = yamlModule;
 
 export const z = zod.z;
 export const ZodError = zod.ZodError;
