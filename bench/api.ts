@@ -18,10 +18,11 @@ import { compileCoursesOrThrow } from '../course/tools/compile';
 import { freePort, serverEntry, waitForAnswer } from '../e2e/support/server';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WORKERS = Math.max(1, Math.min(CONNECTIONS, Number(process.env.BENCH_WORKERS ?? 4)));
 const WARMUP_SECONDS = 1;
+const ROUNDS = 6;
 const HARD_LIMIT_MS = 120_000;
 
 interface Route {
@@ -111,23 +112,38 @@ function runWorkers(port: number, route: Route, durationMs: number) {
   );
 }
 
-async function measure(port: number, route: Route): Promise<RouteResult> {
+interface Sample {
+  latencies: Float64Array;
+  errors: number;
+  seconds: number;
+}
+
+async function sample(port: number, route: Route, durationMs: number): Promise<Sample> {
   const started = performance.now();
-  const parts = await runWorkers(port, route, SECONDS * 1000);
-  const seconds = (performance.now() - started) / 1000;
-  const all = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
+  const parts = await runWorkers(port, route, durationMs);
+  const latencies = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
   let offset = 0;
   for (const p of parts) {
-    all.set(p.latencies, offset);
+    latencies.set(p.latencies, offset);
     offset += p.latencies.length;
+  }
+  return { latencies, errors: parts.reduce((n, p) => n + p.errors, 0), seconds: (performance.now() - started) / 1000 };
+}
+
+function summarise(name: string, samples: Sample[]): RouteResult {
+  const all = new Float64Array(samples.reduce((n, s) => n + s.latencies.length, 0));
+  let offset = 0;
+  for (const s of samples) {
+    all.set(s.latencies, offset);
+    offset += s.latencies.length;
   }
   all.sort();
   const at = (q: number) => (all.length === 0 ? NaN : all[Math.min(all.length - 1, Math.floor(q * all.length))]);
   return {
-    name: route.name,
+    name,
     requests: all.length,
-    errors: parts.reduce((n, p) => n + p.errors, 0),
-    seconds,
+    errors: samples.reduce((n, s) => n + s.errors, 0),
+    seconds: samples.reduce((n, s) => n + s.seconds, 0),
     p50: at(0.5),
     p99: at(0.99),
   };
@@ -220,11 +236,16 @@ async function main(): Promise<void> {
     }
     // Warm every route up first, so the first one measured does not pay for the optimiser's start.
     for (const route of routes) await runWorkers(port, route, WARMUP_SECONDS * 1000);
-    const results: RouteResult[] = [];
-    for (const route of routes) results.push(await measure(port, route));
+    // The routes take turns, a slice each per round, so a slow moment of the machine falls on all of them
+    // alike instead of on whichever route happened to be measured then.
+    const samples: Sample[][] = routes.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, route] of routes.entries()) samples[i].push(await sample(port, route, (SECONDS * 1000) / ROUNDS));
+    }
+    const results = routes.map((route, i) => summarise(route.name, samples[i]));
 
     const base = results[0].requests / results[0].seconds;
-    console.log(`\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route`);
+    console.log(`\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds`);
     console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${coldStartMs < 1000 ? '' : '  (over the 1 s target)'}\n`);
     const pad = (s: string, n: number) => s.padEnd(n);
     const num = (s: string, n: number) => s.padStart(n);

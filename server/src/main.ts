@@ -40,7 +40,7 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   // A bad setting or a broken course file names the problem; anything else shows its stack for the operator.
-  if (err instanceof ConfigError || (err instanceof Error && err.name === 'CourseFileError')) {
+  if (err instanceof ConfigError || (err instanceof Error && (err.name === 'CourseFileError' || err.name === 'CourseBuildError'))) {
     console.error(`Zorvani cannot start: ${err.message}`);
   } else {
     console.error('Zorvani cannot start:', err);

@@ -15,6 +15,7 @@ export class ProgressQueries {
   private readonly allStmt: SQLite.Statement<[number, string], ProgressRow>;
   private readonly oneStmt: SQLite.Statement<[number, string, string], ProgressRow>;
   private readonly statusesStmt: SQLite.Statement<[number, string], [string, string]>;
+  private readonly existsStmt: SQLite.Statement<[number, string, string], [number]>;
 
   constructor(sqlite: SQLite.Database) {
     // Only a lesson without an entry becomes "in_progress"; any existing status, "completed" above all, stays.
@@ -36,6 +37,11 @@ export class ProgressQueries {
     this.statusesStmt = sqlite
       .prepare<[number, string], [string, string]>(`select lesson_id, status from lesson_progress where user_id = ? and course_id = ?`)
       .raw(true);
+    this.existsStmt = sqlite
+      .prepare<[number, string, string], [number]>(
+        `select 1 from lesson_progress where user_id = ? and course_id = ? and lesson_id = ?`,
+      )
+      .raw(true);
     this.oneStmt = sqlite.prepare(
       `select lesson_id, status, completed_at, score from lesson_progress
         where user_id = ? and course_id = ? and lesson_id = ?`,
@@ -43,6 +49,8 @@ export class ProgressQueries {
   }
 
   open(userId: number, courseId: string, lessonId: string, now: string): void {
+    // Lessons are opened far more often than they are first opened: a read is enough to know, and costs no write lock.
+    if (this.existsStmt.get(userId, courseId, lessonId)) return;
     this.openStmt.run(userId, courseId, lessonId, now, now);
   }
 
