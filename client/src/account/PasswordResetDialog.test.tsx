@@ -139,6 +139,25 @@ describe('step answer', () => {
   });
 });
 
+describe('Enter in an incomplete step', () => {
+  it('explains what is missing on either step and sends nothing', async () => {
+    const sent = stubFetch({ '/auth/forgot-password': [QUESTION] });
+    const d = openDialog(' ab ');
+    fireEvent.keyDown(d.input('Username'), { key: 'Enter' });
+    expect(d.q.getByRole('alert').textContent).toBe('Please enter a username.');
+    expect(sent).toHaveLength(0);
+
+    d.type('Username', 'nino');
+    await toAnswerStep(d);
+    d.type('New password', 'short');
+    fireEvent.keyDown(d.input('New password'), { key: 'Enter' });
+    expect(d.q.getByRole('alert').textContent).toBe(
+      'Please answer the security question and pick a new password.',
+    );
+    expect(sent.map((r) => r.path)).toEqual(['/auth/forgot-password']);
+  });
+});
+
 describe('closing', () => {
   it('is refused while a request runs: close button disabled, Escape and backdrop ignored', async () => {
     const pending = deferred({ body: { question: 'First pet?' } });
