@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
-import { AppShell } from './AppShell';
+import { AppShell, navigate } from './AppShell';
 import { deferred, json, mockFetch, type Answer, type Handler } from './fetchMock';
 
 // The screens other areas own are stood in for: these tests are about the shell around them.
@@ -65,6 +65,17 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   document.body.className = '';
+});
+
+describe('navigate', () => {
+  it('writes lesson/<id> for a lesson with an id, otherwise the page name alone', () => {
+    navigate('lesson', { id: '3-2' });
+    expect(window.location.hash).toBe('#lesson/3-2');
+    navigate('lesson');
+    expect(window.location.hash).toBe('#lesson');
+    navigate('review', { id: '3-2' });
+    expect(window.location.hash).toBe('#review');
+  });
 });
 
 describe('gate', () => {
@@ -132,7 +143,7 @@ describe('signed in', () => {
     expect(screen.getByText("The page you're looking for doesn't exist or has been moved.")).toBeTruthy();
     await waitFor(() => expect(document.title).toBe('Zorvani'));
     fireEvent.click(screen.getByRole('button', { name: 'Go to course map' }));
-    await waitFor(() => expect(window.location.hash).toBe('#/phases'));
+    await waitFor(() => expect(window.location.hash).toBe('#phases'));
     await screen.findByRole('heading', { level: 1, name: 'Course Map' });
     await waitFor(() => expect(document.title).toBe('Course Map · Zorvani'));
   });
@@ -217,7 +228,7 @@ describe('signed in', () => {
       fireEvent.keyDown(document.body, { key: '?' });
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(window.location.hash).toBe('#/help');
+    expect(window.location.hash).toBe('#help');
   });
 
   it('a course switch reloads the screen on display and the user, keeping the layout and the route', async () => {

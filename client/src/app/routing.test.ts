@@ -39,9 +39,9 @@ describe('parseRoute', () => {
 
 describe('fragmentFor', () => {
   it('writes lesson/<id> only for the lesson page with an id', () => {
-    expect(fragmentFor('lesson', { id: '3-2' })).toBe('/lesson/3-2');
-    expect(fragmentFor('lesson')).toBe('/lesson');
-    expect(fragmentFor('review', { id: '3-2' })).toBe('/review');
+    expect(fragmentFor('lesson', { id: '3-2' })).toBe('lesson/3-2');
+    expect(fragmentFor('lesson')).toBe('lesson');
+    expect(fragmentFor('review', { id: '3-2' })).toBe('review');
     for (const [page, params] of [['lesson', { id: '1-1' }], ['help', undefined]] as const) {
       const route = parseRoute(`#${fragmentFor(page, params)}`);
       expect(route.page).toBe(page);

@@ -14,9 +14,9 @@ export function parseRoute(fragment: string): Route {
   return { page, params: {} };
 }
 
-/** The fragment `navigate` writes for a page (without "#"). */
+/** The fragment `navigate` writes for a page (without "#"): "lesson/<id>", otherwise the page name alone. */
 export function fragmentFor(page: string, params?: { id?: string }): string {
-  return page === 'lesson' && params?.id ? `/lesson/${params.id}` : `/${page}`;
+  return page === 'lesson' && params?.id ? `lesson/${params.id}` : page;
 }
 
 const TITLE_KEYS: Record<string, string> = {
