@@ -1,6 +1,6 @@
 // The small play button placed beside every text that has a clip, with the voice badge on its corner.
 import { currentVoice, cycleVoice, voiceLabel, voiceShortLabel } from '../app/prefs';
-import { AudioStateIcon } from './AudioIcon';
+import { PlayButton } from './AudioIcon';
 import { usePlayback } from './usePlayback';
 import './lessons.css';
 
@@ -24,17 +24,7 @@ export function AudioButton({ audioRef }: { audioRef: string }) {
 
   return (
     <span class="audio-button" data-state={state}>
-      <button
-        type="button"
-        class={state === 'error' ? 'audio-play is-error' : 'audio-play'}
-        aria-label={label}
-        title={state === 'error' ? message : undefined}
-        aria-invalid={state === 'error' ? 'true' : undefined}
-        disabled={state === 'loading' || state === 'playing'}
-        onClick={play}
-      >
-        <AudioStateIcon state={state} />
-      </button>
+      <PlayButton class="audio-play" state={state} label={label} message={message} onPlay={play} />
       <button
         type="button"
         class="voice-badge"

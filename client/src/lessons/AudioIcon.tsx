@@ -42,3 +42,32 @@ export function AudioStateIcon({ state }: { state: PlaybackState }) {
     </svg>
   );
 }
+
+interface PlayButtonProps {
+  /** The button's own class; "is-error" is added in the error state. */
+  class: string;
+  state: PlaybackState;
+  label: string;
+  /** The error text, shown as the tooltip in the error state. */
+  message: string;
+  onPlay: () => void;
+}
+
+/** A play button in one of the four playback states: busy while loading or playing, marked on error. */
+export function PlayButton({ class: className, state, label, message, onPlay }: PlayButtonProps) {
+  const error = state === 'error';
+  return (
+    <button
+      type="button"
+      class={error ? `${className} is-error` : className}
+      data-state={state}
+      aria-label={label}
+      title={error ? message : undefined}
+      aria-invalid={error ? 'true' : undefined}
+      disabled={state === 'loading' || state === 'playing'}
+      onClick={onPlay}
+    >
+      <AudioStateIcon state={state} />
+    </button>
+  );
+}

@@ -1,7 +1,7 @@
 // The word of the day panel at the top of the course map: a Georgian word chosen by the date, with its clip.
 import { useState } from 'preact/hooks';
 import { t } from '../i18n';
-import { AudioStateIcon } from './AudioIcon';
+import { PlayButton } from './AudioIcon';
 import { wordForDate } from './dailyWords';
 import { usePlayback } from './usePlayback';
 import './lessons.css';
@@ -34,18 +34,7 @@ export function WordOfTheDay({ now }: { now?: Date } = {}) {
           <span aria-hidden="true">·</span> <span>{word.word_en}</span>
         </p>
       </div>
-      <button
-        type="button"
-        class={state === 'error' ? 'word-of-day-speak is-error' : 'word-of-day-speak'}
-        data-state={state}
-        aria-label={label}
-        title={state === 'error' ? message : undefined}
-        aria-invalid={state === 'error' ? 'true' : undefined}
-        disabled={state === 'loading' || state === 'playing'}
-        onClick={play}
-      >
-        <AudioStateIcon state={state} />
-      </button>
+      <PlayButton class="word-of-day-speak" state={state} label={label} message={message} onPlay={play} />
     </aside>
   );
 }
