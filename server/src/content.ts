@@ -15,6 +15,8 @@ import type { LessonSummary, Phase } from '../../wire/lessons';
 import { HttpError } from './http/errors';
 import { UNKNOWN_COURSE } from './http/course-param';
 import { DEFAULT_COURSE_DIR } from './config';
+import { sessionOf } from './http/guards';
+import { z } from './lib/deps';
 
 export const COURSE_MISSING = 'No course was chosen. Please choose a course and try again.';
 
@@ -119,4 +121,19 @@ export function findLesson(course: CourseContent, id: string): CompiledLesson | 
 
 export function findExercise(course: CourseContent, id: string): CompiledExercise | undefined {
   return course.compiled.exercises.get(id);
+}
+
+export const LESSON_TEXT = {
+  lessonId: 'The lesson id is not valid.',
+  lessonNotFound: 'Lesson not found.',
+} as const;
+
+const lessonParam = z.object({ lessonId: z.string().min(1, LESSON_TEXT.lessonId).max(200, LESSON_TEXT.lessonId) });
+
+/** The course, lesson id and learner a `/…/:lessonId` request names; a lesson the course does not have is refused. */
+export function lessonTarget(content: Content, request: FastifyRequest): { course: CourseContent; lessonId: string; userId: number } {
+  const course = courseOf(content, request);
+  const { lessonId } = lessonParam.parse(request.params);
+  if (!course.compiled.lessonsById.has(lessonId)) throw new HttpError(404, LESSON_TEXT.lessonNotFound);
+  return { course, lessonId, userId: sessionOf(request).user.id };
 }
