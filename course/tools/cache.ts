@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { compileCoursesOrThrow } from './compile';
 import type { CompiledCourse } from './types';
 
-const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_CACHE_FILE = join(REPO_ROOT, 'dist', 'course-cache.json');
 const CACHE_FORMAT = 1;
 
@@ -126,16 +126,4 @@ export function compileCoursesCached(root: string, cacheFile = DEFAULT_CACHE_FIL
   const courses = compileCoursesOrThrow(root);
   writeCache(cacheFile, serialise(fingerprint, courses));
   return courses;
-}
-
-// `node --import tsx course/tools/cache.ts` compiles the course and writes the cache (part of the build).
-if (process.argv[1] && import.meta.url === new URL(`file://${resolve(process.argv[1])}`).href) {
-  try {
-    const root = join(REPO_ROOT, 'course');
-    const courses = compileCoursesCached(root);
-    console.log(`course cache ready: ${[...courses.keys()].join(', ')} (${relative(REPO_ROOT, DEFAULT_CACHE_FILE)})`);
-  } catch (err) {
-    console.error(err instanceof Error ? err.message : err);
-    process.exitCode = 1;
-  }
 }
