@@ -5,6 +5,7 @@ import { forgotPassword, resetPassword, resetPasswordWithQuestion } from '../api
 import { t } from '../i18n';
 import { Dialog } from '../ui/Dialog';
 import { charCount, isValidPassword } from './validation';
+import { submitOnEnterWhileDisabled } from './forms';
 import './account.css';
 
 type Step = 'username' | 'answer' | 'done';
@@ -134,12 +135,6 @@ export function PasswordResetDialog({ initialUsername, onClose, onBackToSignIn }
 
   // Enter in a field submits even while the step's submit button is disabled (the browser would not),
   // so an incomplete step still says what is missing.
-  const enterSubmits = (submit: (event: Event) => void) => (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-    const button = (event.currentTarget as HTMLFormElement).querySelector<HTMLButtonElement>('button[type="submit"]');
-    if (button?.disabled) void submit(event);
-  };
-
   const input = (value: string, set: (v: string) => void) => ({
     value,
     onInput: (e: TargetedEvent<HTMLInputElement>) => set(e.currentTarget.value),
@@ -155,7 +150,7 @@ export function PasswordResetDialog({ initialUsername, onClose, onBackToSignIn }
     <Dialog title={t('auth.reset_title')} onClose={onClose} closeRefused={busy} escape="dialog" class="reset-dialog">
       <div ref={stepRef}>
         {step === 'username' && (
-          <form class="dialog-form" noValidate onSubmit={onContinue} onKeyDown={enterSubmits(onContinue)}>
+          <form class="dialog-form" noValidate onSubmit={onContinue} onKeyDown={submitOnEnterWhileDisabled(onContinue)}>
             <p>{t('auth.reset_intro')}</p>
             <div class="field">
               <label for={`${uid}-user`}>{t('auth.username')}</label>
@@ -182,7 +177,7 @@ export function PasswordResetDialog({ initialUsername, onClose, onBackToSignIn }
         )}
 
         {step === 'answer' && (
-          <form class="dialog-form" noValidate onSubmit={onReset} onKeyDown={enterSubmits(onReset)}>
+          <form class="dialog-form" noValidate onSubmit={onReset} onKeyDown={submitOnEnterWhileDisabled(onReset)}>
             <p>{t('auth.reset_answer_intro')}</p>
             <div class="field">
               <span class="field-label">{t('auth.security_question')}</span>

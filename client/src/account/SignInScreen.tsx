@@ -14,6 +14,7 @@ import {
   isValidSecurityQuestion,
   isValidUsername,
 } from './validation';
+import { submitOnEnterWhileDisabled } from './forms';
 import './account.css';
 
 export type SignInMode = 'login' | 'register';
@@ -120,7 +121,6 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
   const [emailDialog, setEmailDialog] = useState<{ email: string; emailSent: boolean } | null>(null);
   // Blocks a second submission before the re-render that disables the button.
   const busy = useRef(false);
-  const submitRef = useRef<HTMLButtonElement>(null);
 
   const uid = useId();
   const ids = {
@@ -201,13 +201,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
 
   // Enter in a field submits even while the submit button is disabled (the browser would not),
   // so an invalid form still explains itself with the form error.
-  const onFormKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-    if (submitRef.current?.disabled) {
-      event.preventDefault();
-      void submit();
-    }
-  };
+  const onFormKeyDown = submitOnEnterWhileDisabled(() => void submit());
 
   const onTabKeyDown = (event: KeyboardEvent) => {
     if (!['ArrowLeft', 'ArrowRight', 'Home', 'End'].includes(event.key)) return;
@@ -402,7 +396,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
               </div>
             )}
 
-            <button ref={submitRef} type="submit" class="btn btn-primary signin-submit" disabled={submitting || !formValid}>
+            <button type="submit" class="btn btn-primary signin-submit" disabled={submitting || !formValid}>
               {submitting && <span class="spinner" aria-hidden="true" />}
               {submitting
                 ? t(register_ ? 'auth.creating_account' : 'auth.signing_in')

@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { Phase, PhaseLesson, PhaseLessonsAnswer } from '../../../wire/lessons';
 import { apiGet } from '../api/client';
 import { t } from '../i18n';
-import { focusableIn } from '../ui/Dialog';
+import { focusableIn, useBackdropPress, wrapTab } from '../ui/Dialog';
 import { blockSummary, groupPhaseLessons, rowActionKey } from './catalogue';
 
 const KNOWN_STATUSES = new Set(['completed', 'in_progress', 'skipped', 'failed', 'available', 'locked']);
@@ -32,7 +32,6 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
   const [favoritesOnly, setFavoritesOnly] = useState(false);
   const cardRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
-  const pressedOnBackdrop = useRef(false);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
 
@@ -62,18 +61,7 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
         latestClose.current();
         return;
       }
-      const root = cardRef.current;
-      if (event.key !== 'Tab' || !root) return;
-      const items = focusableIn(root);
-      if (items.length === 0) return;
-      const first = items[0];
-      const last = items[items.length - 1];
-      const active = document.activeElement;
-      const inside = active instanceof Node && root.contains(active);
-      if (event.shiftKey ? !inside || active === first : !inside || active === last) {
-        event.preventDefault();
-        (event.shiftKey ? last : first).focus();
-      }
+      if (cardRef.current) wrapTab(cardRef.current, event);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
@@ -88,24 +76,15 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
     if (hasLessons) searchRef.current?.focus();
   }, [hasLessons]);
 
+  const backdrop = useBackdropPress(() => onClose());
+
   const clearSearch = () => {
     setSearch('');
     searchRef.current?.focus();
   };
 
   return (
-    <div
-      class="lesson-list-backdrop"
-      onMouseDown={(e) => {
-        pressedOnBackdrop.current = e.target === e.currentTarget;
-      }}
-      onClick={(e) => {
-        // A press that started inside the card and ended on the backdrop (a drag) does not close.
-        const outside = e.target === e.currentTarget && pressedOnBackdrop.current;
-        pressedOnBackdrop.current = false;
-        if (outside) onClose();
-      }}
-    >
+    <div class="lesson-list-backdrop" {...backdrop}>
       <div ref={cardRef} class="card lesson-list" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div class="lesson-list-header">
           <div>

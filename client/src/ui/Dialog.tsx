@@ -19,6 +19,39 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
   });
 }
 
+/** Keeps Tab and Shift+Tab inside `root`: from its last element (or from outside) to its first, and back. */
+export function wrapTab(root: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const items = focusableIn(root);
+  if (items.length === 0) return;
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  const inside = active instanceof Node && root.contains(active);
+  if (event.shiftKey ? !inside || active === first : !inside || active === last) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
+/**
+ * Handlers for a dimmed backdrop: only a press that started and ended on the backdrop itself counts as
+ * outside, so a text selection dragged out of the card does not close it.
+ */
+export function useBackdropPress(onOutside: () => void) {
+  const pressedOnBackdrop = useRef(false);
+  return {
+    onMouseDown: (e: MouseEvent) => {
+      pressedOnBackdrop.current = e.target === e.currentTarget;
+    },
+    onClick: (e: MouseEvent) => {
+      const outside = e.target === e.currentTarget && pressedOnBackdrop.current;
+      pressedOnBackdrop.current = false;
+      if (outside) onOutside();
+    },
+  };
+}
+
 export type EscapeHandling = 'none' | 'dialog' | 'page';
 
 export interface DialogProps {
@@ -54,7 +87,6 @@ export function Dialog({
 }: DialogProps) {
   const headingId = useId();
   const cardRef = useRef<HTMLDivElement>(null);
-  const pressedOnBackdrop = useRef(false);
   // The latest props, for the page-wide listeners registered once.
   const latest = useRef({ onClose, closeRefused, escape });
   latest.current = { onClose, closeRefused, escape };
@@ -76,22 +108,7 @@ export function Dialog({
         requestClose();
         return;
       }
-      if (event.key !== 'Tab') return;
-      const items = focusableIn(root);
-      if (items.length === 0) return;
-      const first = items[0];
-      const last = items[items.length - 1];
-      const active = document.activeElement;
-      const inside = active instanceof Node && root.contains(active);
-      if (event.shiftKey) {
-        if (!inside || active === first) {
-          event.preventDefault();
-          last.focus();
-        }
-      } else if (!inside || active === last) {
-        event.preventDefault();
-        first.focus();
-      }
+      wrapTab(root, event);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => {
@@ -99,6 +116,10 @@ export function Dialog({
       if (previous && previous.isConnected) previous.focus();
     };
   }, []);
+
+  const backdrop = useBackdropPress(() => {
+    if (backdropCloses) requestClose();
+  });
 
   const onCardKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && escape === 'dialog') {
@@ -109,19 +130,7 @@ export function Dialog({
   };
 
   return (
-    <div
-      class="dialog-backdrop"
-      onMouseDown={(e) => {
-        pressedOnBackdrop.current = e.target === e.currentTarget;
-      }}
-      onClick={(e) => {
-        // Only a press that started and ended on the backdrop itself counts: a text selection
-        // dragged out of the card must not close it.
-        const outside = e.target === e.currentTarget && pressedOnBackdrop.current;
-        pressedOnBackdrop.current = false;
-        if (outside && backdropCloses) requestClose();
-      }}
-    >
+    <div class="dialog-backdrop" {...backdrop}>
       <div
         ref={cardRef}
         class={`dialog card${extraClass ? ` ${extraClass}` : ''}`}
