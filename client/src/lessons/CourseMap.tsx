@@ -233,11 +233,6 @@ function SuggestedNext({
   );
 }
 
-function browseLessonsText(): string {
-  const text = t('actions.browse_lessons');
-  return text === 'actions.browse_lessons' ? 'Browse lessons' : text;
-}
-
 function PhaseGrid({
   data,
   onOpen,
@@ -285,7 +280,7 @@ function PhaseGrid({
                 {action !== 'coming_soon' && arrow}
               </button>
               <button type="button" class="btn" disabled={completion.empty} onClick={() => onBrowse(phase.id)}>
-                {browseLessonsText()}
+                {t('actions.browse_lessons')}
               </button>
             </div>
             {skipped > 0 && (

@@ -2,6 +2,7 @@
 // each lesson's outcome counts. The answer route and the lesson lists are hot, so these are prepared
 // statements on the raw handle.
 import type SQLite from 'better-sqlite3';
+import type { LessonResultsTable } from '../db/schema';
 
 export type Outcome = 'correct' | 'incorrect' | 'skipped';
 
@@ -28,14 +29,7 @@ export interface ResultRow {
   answer_correct: number | null;
 }
 
-export interface LessonResultRow {
-  lesson_id: string;
-  content_key: string;
-  correct: number;
-  failed: number;
-  skipped: number;
-  answered: number;
-}
+export type LessonResultRow = Pick<LessonResultsTable, 'lesson_id' | 'content_key' | 'correct' | 'failed' | 'skipped' | 'answered'>;
 
 /** A lesson's counts as the service makes them, to be stored with the answer that changed them. */
 export type LessonCounts = Omit<LessonResultRow, 'lesson_id'>;
