@@ -27,7 +27,7 @@ export async function getLesson(lessonId: string, signal?: AbortSignal): Promise
   return answer.lesson;
 }
 
-/** Every lesson of the active course, in the canonical order: phase, then order. */
+/** Every lesson of the active course in the lesson view's order, phase then order (previous and next follow it). */
 export async function listCourseLessons(signal?: AbortSignal): Promise<LessonSummary[]> {
   const answer = await apiGet<LessonsAnswer>('/lessons', signal);
   const lessons = Array.isArray(answer?.lessons) ? [...answer.lessons] : [];
