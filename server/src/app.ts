@@ -6,6 +6,8 @@ import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import { CatalogueService } from './catalogue/service';
+import { StudyDayQueries } from './activity/queries';
+import { StudyDayService } from './activity/service';
 import type { AppConfig } from './config';
 import { loadCourseCatalogue, type CourseCatalogue } from './courses/catalogue';
 import { registerCourseRoutes } from './courses/routes';
@@ -25,6 +27,7 @@ import { registerSecurityHeaders } from './http/security-headers';
 import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
+import { systemClock, type Clock } from './lib/clock';
 import { createMailer, type Mailer } from './mail';
 import { registerNoteRoutes } from './notes/routes';
 import { NoteService } from './notes/service';
@@ -41,6 +44,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** Defaults to the content compiled from config.courseDir (once per folder and process). */
   content?: Content;
+  /** Defaults to the system clock; tests pass a clock they move. */
+  clock?: Clock;
 }
 
 declare module 'fastify' {
@@ -91,8 +96,10 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     authRateLimit: config.authRateLimit,
     publicOrigin: config.publicOrigin,
   });
-  const exercises = new ExerciseService(new AnswerQueries(database.sqlite));
-  const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises);
+  const clock = options.clock ?? systemClock;
+  const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
+  const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, clock);
+  const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, clock);
   registerCatalogueRoutes(app, { content, guards, catalogue: new CatalogueService(progress, exercises) });
   registerProgressRoutes(app, { content, guards, progress });
   registerExerciseRoutes(app, { content, guards, exercises });
