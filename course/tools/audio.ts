@@ -9,8 +9,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { AUDIO_DIR, loadCourseSources } from './compile';
-import { formatCourseError } from './types';
+import { AUDIO_DIR, loadCourseSources } from '../core/compile';
+import { formatCourseError } from '../core/types';
 
 const COURSE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 

@@ -6,8 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compileCoursesOrThrow } from './compile';
-import type { CompiledCourse } from './types';
+import { compileCoursesOrThrow } from '../core/compile';
+import type { CompiledCourse } from '../core/types';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_CACHE_FILE = join(REPO_ROOT, 'dist', 'course-cache.json');
@@ -15,13 +15,13 @@ const CACHE_FORMAT = 1;
 
 // The compiler's own sources: a change to how courses compile must not be answered from an old cache.
 const COMPILER_FILES = [
-  'course/tools/compile.ts',
-  'course/tools/schema.ts',
-  'course/tools/types.ts',
-  'server/src/courses/catalogue.ts',
-  'server/src/exercises/grading.ts',
-  'server/src/exercises/normalise.ts',
-  'server/src/exercises/transliterate.ts',
+  'course/core/compile.ts',
+  'course/core/schema.ts',
+  'course/core/types.ts',
+  'course/core/course-list.ts',
+  'course/core/grading.ts',
+  'course/core/normalise.ts',
+  'course/core/transliterate.ts',
 ];
 
 function filesUnder(dir: string, accept: (name: string) => boolean): string[] {

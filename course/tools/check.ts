@@ -1,8 +1,8 @@
 // npm run course:check — compiles the course sources and prints every fault as "file:line: field: reason"
 // (exit 1), or the counts of what the courses hold (exit 0).
 import { fileURLToPath } from 'node:url';
-import { compileCourses, loadCourseSources } from './compile';
-import { EXERCISE_TYPES, formatCourseError } from './types';
+import { compileCourses, loadCourseSources } from '../core/compile';
+import { EXERCISE_TYPES, formatCourseError } from '../core/types';
 
 export const COURSE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 

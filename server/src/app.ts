@@ -7,7 +7,7 @@ import { AuthService } from './auth/service';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import { CatalogueService } from './catalogue/service';
 import type { AppConfig } from './config';
-import { loadCourseCatalogue, type CourseCatalogue } from './courses/catalogue';
+import { loadCourseCatalogue, type CourseCatalogue } from '../../course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
 import type { Database } from './db';

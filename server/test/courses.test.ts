@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadCourseCatalogue } from '../src/courses/catalogue';
+import { loadCourseCatalogue } from '../../course/core/course-list';
 import { get, makeApp, tempDir, type TestApp } from './support';
 
 let t: TestApp;

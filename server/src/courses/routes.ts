@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoursesAnswer } from '../../../wire';
-import type { CourseCatalogue } from './catalogue';
+import type { CourseCatalogue } from '../../../course/core/course-list';
 
 export function registerCourseRoutes(app: FastifyInstance, catalogue: CourseCatalogue): void {
   // Public: the client loads the list before anyone signs in.

@@ -3,8 +3,8 @@
 // describes the format for authors; this file is what the compiler enforces.
 import { z } from 'zod';
 import { EXERCISE_TYPES, LEARNER_LANGS, type LearnerLang } from './types';
-import { isGeorgianLetter } from '../../server/src/exercises/transliterate';
-import { normaliseAnswer } from '../../server/src/exercises/normalise';
+import { isGeorgianLetter } from './transliterate';
+import { normaliseAnswer } from './normalise';
 
 const LANGUAGE_NAMES: Record<LearnerLang, string> = { en: 'English', ru: 'Russian' };
 

@@ -15,9 +15,9 @@ import type {
   LessonSummary,
   Phase,
 } from '../../wire/lessons';
-import { loadCourseCatalogue } from '../../server/src/courses/catalogue';
-import { unmetCriteria } from '../../server/src/exercises/grading';
-import { looseAnswer } from '../../server/src/exercises/normalise';
+import { loadCourseCatalogue } from './course-list';
+import { unmetCriteria } from './grading';
+import { looseAnswer } from './normalise';
 import {
   BLOCK_SCHEMAS,
   EXERCISE_SCHEMAS,
