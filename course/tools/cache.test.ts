@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compileCoursesCached, sourceFingerprint } from './cache';
-import { CourseBuildError } from '../core/types';
+import { CourseBuildError } from '../core/faults';
 
 const COURSE = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'course-cache-'));

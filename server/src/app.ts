@@ -7,7 +7,7 @@ import { AuthService } from './auth/service';
 import { registerCatalogueRoutes } from './catalogue/routes';
 import { CatalogueService } from './catalogue/service';
 import type { AppConfig } from './config';
-import { loadCourseCatalogue, type CourseCatalogue } from '../../course/core/course-list';
+import { loadCourseList, type CourseList } from '../../course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
 import type { Database } from './db';
@@ -36,7 +36,7 @@ import type { HealthAnswer } from '../../wire';
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Defaults to the catalogue read from config.courseDir. */
-  catalogue?: CourseCatalogue;
+  catalogue?: CourseList;
   /** Defaults to the mailer the settings describe. */
   mailer?: Mailer;
   /** Defaults to the content compiled from config.courseDir (once per folder and process). */
@@ -52,7 +52,7 @@ declare module 'fastify' {
 }
 
 export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const catalogue = options.catalogue ?? loadCourseCatalogue(config.courseDir);
+  const catalogue = options.catalogue ?? loadCourseList(config.courseDir);
   const content = options.content ?? loadContent(config.courseDir);
   const app = Fastify({
     logger: options.logger ?? false,

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadCourseCatalogue } from '../../course/core/course-list';
+import { loadCourseList } from '../../course/core/course-list';
 import { get, makeApp, tempDir, type TestApp } from './support';
 
 let t: TestApp;
@@ -37,6 +37,6 @@ describe('course list', () => {
     ['a misspelt field', 'en-ka', 'id: en-ka\nsource_lang: en\ntarget_lang: ka\ntitle: T\ntitel_native: X\n', /course\.yaml: .*titel_native/],
     ['broken YAML', 'en-ka', 'id: [en-ka\n', /course\.yaml: not valid YAML/],
   ])('stops with file, field and reason on %s', (_case, folder, text, message) => {
-    expect(() => loadCourseCatalogue(courseDir(folder, text))).toThrow(message);
+    expect(() => loadCourseList(courseDir(folder, text))).toThrow(message);
   });
 });
