@@ -52,8 +52,9 @@ declare module 'fastify' {
 }
 
 export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const catalogue = options.catalogue ?? loadCourseList(config.courseDir);
+  // The content first: its compile lists every fault of the sources, the course files' among them.
   const content = options.content ?? loadContent(config.courseDir);
+  const catalogue = options.catalogue ?? loadCourseList(config.courseDir);
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: config.trustProxy,
