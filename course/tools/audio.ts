@@ -9,8 +9,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { AUDIO_DIR, loadCourseSources } from './compile';
-import { formatCourseError } from './types';
+import { formatCourseFault } from '../core/faults';
+import { AUDIO_DIR } from '../core/sources';
+import { loadCourseSources } from '../core/validate';
 
 const COURSE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -44,8 +45,8 @@ function main(argv: string[]): number {
   const force = argv.includes('--force');
   const named = argv.filter((arg) => !arg.startsWith('--'));
   const sources = loadCourseSources(COURSE_ROOT, { checkClips: false });
-  if (sources.errors.length > 0) {
-    for (const error of sources.errors) console.error(formatCourseError(error));
+  if (sources.faults.length > 0) {
+    for (const fault of sources.faults) console.error(formatCourseFault(fault));
     console.error('\nMend the sources first (npm run course:check); no clip was made.');
     return 1;
   }

@@ -2,7 +2,7 @@
 // course sources in the test process (lesson documents leave the keys out).
 import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { compileCourses } from '../../course/tools/compile';
+import { compileCourses } from '../../course/core/compile';
 import type { Exercise, LessonBlock, LessonDocument, LessonSummary } from '../../wire/lessons';
 import { chromiumPath } from './chromium';
 import { expect, newAccount, registerViaApi } from './app';
@@ -12,7 +12,7 @@ export const playingAudio = { launchOptions: { executablePath: chromiumPath(), a
 
 const COURSE_ROOT = fileURLToPath(new URL('../../course', import.meta.url));
 const compiled = compileCourses(COURSE_ROOT);
-if (compiled.errors.length > 0) throw new Error(`course sources do not compile: ${JSON.stringify(compiled.errors[0])}`);
+if (compiled.faults.length > 0) throw new Error(`course sources do not compile: ${JSON.stringify(compiled.faults[0])}`);
 
 /** The exercise with its answer key, as the course sources give it. */
 export function keyed(course: string, lessonId: string, exerciseId: string): Exercise {

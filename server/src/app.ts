@@ -9,7 +9,7 @@ import { CatalogueService } from './catalogue/service';
 import { StudyDayQueries } from './activity/queries';
 import { StudyDayService } from './activity/service';
 import type { AppConfig } from './config';
-import { loadCourseCatalogue, type CourseCatalogue } from './courses/catalogue';
+import { loadCourseList, type CourseList } from '../../course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
 import type { Database } from './db';
@@ -39,7 +39,7 @@ import type { HealthAnswer } from '../../wire';
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Defaults to the catalogue read from config.courseDir. */
-  catalogue?: CourseCatalogue;
+  catalogue?: CourseList;
   /** Defaults to the mailer the settings describe. */
   mailer?: Mailer;
   /** Defaults to the content compiled from config.courseDir (once per folder and process). */
@@ -57,8 +57,9 @@ declare module 'fastify' {
 }
 
 export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const catalogue = options.catalogue ?? loadCourseCatalogue(config.courseDir);
+  // The content first: its compile lists every fault of the sources, the course files' among them.
   const content = options.content ?? loadContent(config.courseDir);
+  const catalogue = options.catalogue ?? loadCourseList(config.courseDir);
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: config.trustProxy,

@@ -9,8 +9,8 @@
 import type { FastifyRequest } from 'fastify';
 import { resolve } from 'node:path';
 import { compileCoursesCached } from '../../course/tools/cache';
-import { compileCoursesOrThrow } from '../../course/tools/compile';
-import type { CompiledCourse, CompiledExercise, CompiledLesson } from '../../course/tools/types';
+import { compileCoursesOrThrow } from '../../course/core/compile';
+import type { CompiledCourse, CompiledExercise, CompiledLesson } from '../../course/core/types';
 import type { LessonSummary, Phase } from '../../wire/lessons';
 import { HttpError } from './http/errors';
 import { UNKNOWN_COURSE } from './http/course-param';

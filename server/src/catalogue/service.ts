@@ -1,6 +1,6 @@
 // The catalogue a learner sees: the course's phases and lessons (ready-made answers from the content) and
 // one phase's lessons with the learner's status and outcome counts.
-import type { CompiledLesson } from '../../../course/tools/types';
+import type { CompiledLesson } from '../../../course/core/types';
 import type { LessonStatus } from '../../../wire/lessons';
 import type { CourseContent, PhaseContent } from '../content';
 import type { ExerciseService } from '../exercises/service';

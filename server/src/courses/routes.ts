@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoursesAnswer } from '../../../wire';
-import type { CourseCatalogue } from './catalogue';
+import type { CourseList } from '../../../course/core/course-list';
 
-export function registerCourseRoutes(app: FastifyInstance, catalogue: CourseCatalogue): void {
+export function registerCourseRoutes(app: FastifyInstance, catalogue: CourseList): void {
   // Public: the client loads the list before anyone signs in.
   const answer: CoursesAnswer = { courses: catalogue.courses };
   const body = JSON.stringify(answer);

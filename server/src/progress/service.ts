@@ -1,7 +1,7 @@
 // Progress rules: opening a lesson marks it "in_progress" unless it has a status already; completing it records
 // the time and the score. A lesson completed again keeps the latest completion time and the latest score, so
 // "recent lessons" put it first and the score says how the learner stands now.
-import type { CompiledLesson } from '../../../course/tools/types';
+import type { CompiledLesson } from '../../../course/core/types';
 import type { LessonStatus, ProgressEntry, ProgressMap } from '../../../wire/lessons';
 import type { StudyDayService } from '../activity/service';
 import type { CourseContent } from '../content';

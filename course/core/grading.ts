@@ -1,6 +1,6 @@
 // Grading of exercise answers. Pure functions over a compiled exercise: no I/O, never throws. The answer route
 // records the outcome; this module only decides it and words the explanation in the course's learner language.
-import type { CompiledExercise, FeedbackTexts, LearnerLang, TaskCriteria } from '../../../course/tools/types';
+import type { CompiledExercise, FeedbackTexts, LearnerLang, TaskCriteria } from './types';
 import { answerWords, looseAnswer, normaliseAnswer } from './normalise';
 import { georgianPatternSource, hasLatin, matchesGeorgian } from './transliterate';
 

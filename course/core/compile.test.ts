@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { compileCourses, compileCoursesOrThrow } from './compile';
-import { CourseBuildError, type CourseError } from './types';
+import { CourseBuildError, type CourseFault } from './faults';
 
 const COURSE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -144,8 +144,8 @@ function lessonWith(find: string, replace: string): string {
 
 describe('compileCourses', () => {
   it('builds both courses from one source, with keys only in the keyed document', () => {
-    const { courses, errors } = compileCourses(fixture());
-    expect(errors).toEqual([]);
+    const { courses, faults } = compileCourses(fixture());
+    expect(faults).toEqual([]);
     const en = courses.get('en-ka')!;
     const ru = courses.get('ru-ka')!;
     expect(en.phases).toEqual([
@@ -182,7 +182,7 @@ describe('compileCourses', () => {
     expect([...en.audioRefs].sort()).toEqual([...CLIPS].sort());
   });
 
-  const broken: { name: string; files: Record<string, string | null>; expected: Partial<Omit<CourseError, 'reason'>> & { reason: RegExp } }[] = [
+  const broken: { name: string; files: Record<string, string | null>; expected: Partial<Omit<CourseFault, 'reason'>> & { reason: RegExp } }[] = [
     {
       name: 'unknown block type',
       files: { 'lessons/phase-1/sample.yaml': lessonWith('  - type: grammar-table', '  - type: grammar-chart') },
@@ -301,27 +301,27 @@ describe('compileCourses', () => {
   ];
 
   it.each(broken)('refuses $name with file, field and reason', ({ files, expected }) => {
-    const { courses, errors } = compileCourses(fixture(files));
+    const { courses, faults } = compileCourses(fixture(files));
     expect(courses.size).toBe(0);
     const { reason, ...where } = expected;
-    expect(errors).toContainEqual(expect.objectContaining({ file: 'course/lessons/phase-1/sample.yaml', ...where, reason: expect.stringMatching(reason) }));
+    expect(faults).toContainEqual(expect.objectContaining({ file: 'course/lessons/phase-1/sample.yaml', ...where, reason: expect.stringMatching(reason) }));
   });
 
   it('points at the line of the faulty field and throws a listing error on demand', () => {
     const root = fixture({ 'lessons/phase-1/sample.yaml': lessonWith('word_ka: ქარი', 'word_ka: ქaრი') });
-    const { errors } = compileCourses(root);
+    const { faults } = compileCourses(root);
     const lineOfWord = LESSON.split('\n').findIndex((line) => line.includes('word_ka: ქარი')) + 1;
-    expect(errors[0].line).toBe(lineOfWord);
+    expect(faults[0].line).toBe(lineOfWord);
     expect(() => compileCoursesOrThrow(root)).toThrow(CourseBuildError);
     expect(() => compileCoursesOrThrow(root)).toThrow(/course\/lessons\/phase-1\/sample\.yaml:\d+: blocks\.1\.items\.1\.word_ka: Latin letter/);
   });
 });
 
 describe('the course in this repository', () => {
-  const { courses, errors } = compileCourses(COURSE_ROOT);
+  const { courses, faults } = compileCourses(COURSE_ROOT);
 
   it('compiles without faults into both courses', () => {
-    expect(errors).toEqual([]);
+    expect(faults).toEqual([]);
     expect([...courses.keys()].sort()).toEqual(['en-ka', 'ru-ka']);
     const en = courses.get('en-ka')!;
     const ru = courses.get('ru-ka')!;

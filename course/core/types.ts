@@ -1,8 +1,9 @@
-// Server-side shapes of a compiled course: what the compiler produces and what the service keeps in memory.
-// The wire shapes (what travels to the client) live in wire/lessons.ts; these add the answer keys and the
-// grading rules that never leave the server.
+// The shapes of a compiled course: what the compiler produces and what the service keeps in memory. The wire
+// shapes (what travels to the client) live in wire/lessons.ts; these add the answer keys and the grading rules
+// that never leave the server.
 import type { Course } from '../../wire';
 import type { BlockCounts, Exercise, ExerciseType, LessonDocument, LessonSummary, Phase } from '../../wire/lessons';
+import type { CourseFault } from './faults';
 
 /** The languages the course sources carry learner-facing texts in; a course teaches from one of them. */
 export const LEARNER_LANGS = ['en', 'ru'] as const;
@@ -16,17 +17,6 @@ export const EXERCISE_TYPES = [
   'task-based',
   'reading-comprehension',
 ] as const satisfies readonly ExerciseType[];
-
-/** A fault in the course sources: which file, which field (a dotted path) and why. */
-export interface CourseError {
-  /** Path of the file relative to the course root's parent (for example "course/lessons/phase-1/greetings.yaml"). */
-  file: string;
-  /** Dotted field path inside the file ("blocks.3.exercise.correct_index"); empty when the whole file is meant. */
-  field: string;
-  reason: string;
-  /** Line in the file, when known. */
-  line?: number;
-}
 
 /** Feedback written by the author, already in the course's learner language. */
 export interface FeedbackTexts {
@@ -116,21 +106,5 @@ export interface CompiledCourse {
 
 export interface CompileResult {
   courses: Map<string, CompiledCourse>;
-  errors: CourseError[];
-}
-
-/** Thrown by `compileCoursesOrThrow` when the sources have faults; its message lists them one a line. */
-export class CourseBuildError extends Error {
-  readonly errors: readonly CourseError[];
-  constructor(errors: readonly CourseError[]) {
-    super(`The course sources have ${errors.length} fault(s):\n${errors.map(formatCourseError).join('\n')}`);
-    this.name = 'CourseBuildError';
-    this.errors = errors;
-  }
-}
-
-/** "file:line: field: reason", the way the course check prints a fault. */
-export function formatCourseError(error: CourseError): string {
-  const file = error.line ? `${error.file}:${error.line}` : error.file;
-  return error.field ? `${file}: ${error.field}: ${error.reason}` : `${file}: ${error.reason}`;
+  faults: CourseFault[];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompiledExercise, FeedbackTexts, GradingKey } from '../../../course/tools/types';
+import type { CompiledExercise, FeedbackTexts, GradingKey } from './types';
 import { gradeAnswer } from './grading';
 import { looseAnswer, normaliseAnswer } from './normalise';
 import { matchesGeorgian, toLatin } from './transliterate';
