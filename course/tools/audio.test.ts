@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { checkClosures, courseClips, pool } from './audio';
-import { closureFault } from './transcribe';
+import { closureFault, transcribe } from './transcribe';
 
 const hasEspeak = spawnSync('espeak-ng', ['--version'], { stdio: 'ignore' }).error === undefined;
 
@@ -26,6 +26,22 @@ describe('pool', () => {
 
   it('returns at once for no items', async () => {
     expect(await pool([], async () => 1)).toEqual([]);
+  });
+});
+
+describe('the course clip texts', () => {
+  it('can all be transcribed: Georgian letters and punctuation only', () => {
+    const { clips, errors } = courseClips();
+    expect(errors).toEqual([]);
+    const faults = clips.flatMap((clip) => {
+      try {
+        transcribe(clip.speak);
+        return [];
+      } catch (error) {
+        return [`${clip.ref}: ${(error as Error).message}`];
+      }
+    });
+    expect(faults).toEqual([]);
   });
 });
 
