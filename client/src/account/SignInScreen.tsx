@@ -4,7 +4,7 @@ import type { LanguageCode, RegisterRequest } from '../../../wire';
 import { ApiError, errorText } from '../api/client';
 import { login, register } from '../api/auth';
 import { language, setLanguage, t } from '../i18n';
-import type { Navigate } from '../app/types';
+import type { Navigate } from '../lib/navigation';
 import { PasswordResetDialog } from './PasswordResetDialog';
 import { EmailSentDialog } from './EmailSentDialog';
 import {
@@ -14,7 +14,7 @@ import {
   isValidSecurityQuestion,
   isValidUsername,
 } from './validation';
-import { submitOnEnterWhileDisabled } from './forms';
+import { submitOnEnterWhileDisabled } from '../ui/forms';
 import './account.css';
 
 export type SignInMode = 'login' | 'register';

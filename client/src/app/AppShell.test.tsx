@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
-import { AppShell, navigate } from './AppShell';
+import { AppShell } from './AppShell';
 import { deferred, json, mockFetch, type Answer, type Handler } from './fetchMock';
 
 // The screens other areas own are stood in for: these tests are about the shell around them.
@@ -65,17 +65,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   document.body.className = '';
-});
-
-describe('navigate', () => {
-  it('writes lesson/<id> for a lesson with an id, otherwise the page name alone', () => {
-    navigate('lesson', { id: '3-2' });
-    expect(window.location.hash).toBe('#lesson/3-2');
-    navigate('lesson');
-    expect(window.location.hash).toBe('#lesson');
-    navigate('review', { id: '3-2' });
-    expect(window.location.hash).toBe('#review');
-  });
 });
 
 describe('gate', () => {

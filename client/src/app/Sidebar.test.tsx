@@ -4,9 +4,9 @@ import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
 import { deferred, json, mockFetch, type Answer, type Handler } from './fetchMock';
-import { currentVoice, themeMode } from './prefs';
+import { currentVoice, themeMode } from '../lib/prefs';
 import { Sidebar, type SidebarProps } from './Sidebar';
-import type { Route } from './types';
+import type { Route } from '../lib/navigation';
 
 const USER = { id: 42, name: 'nino', email: 'nino@example.com', email_verified: true };
 

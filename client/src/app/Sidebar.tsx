@@ -15,9 +15,9 @@ import {
   themeText,
   voiceLabel,
   voiceShortLabel,
-} from './prefs';
-import { donationUrl } from './settings';
-import type { Navigate, Route } from './types';
+} from '../lib/prefs';
+import { donationUrl } from '../lib/settings';
+import type { Navigate, Route } from '../lib/navigation';
 
 export const APK_URL = '/zorvani.apk?v=1.1.0';
 export const NARROW_QUERY = '(max-width: 767px)';

@@ -3,7 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { DialogueLine, Exercise, LessonBlock, LessonDocument, LessonSummary, VocabularyItem } from '../../../wire/lessons';
 import { ApiError, isCancelled } from '../api/client';
-import type { Navigate } from '../app/types';
+import type { Navigate } from '../lib/navigation';
 import { t } from '../i18n';
 import {
   addFavorite,

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentVoice, setVoice } from '../app/prefs';
+import { currentVoice, setVoice } from '../lib/prefs';
 import { playClip, stopAllAudio } from './audio';
 import { AudioButton } from './AudioButton';
 import { FakeAudio, installFakeAudio, lastAudio } from './fakeAudio';
