@@ -15,9 +15,9 @@ import {
   markLessonComplete,
   removeFavorite,
   saveNote,
-} from './api';
+} from '../api/lessons';
 import { AudioButton } from './AudioButton';
-import { neighbours, resolveLessonId } from './catalogue';
+import { neighbours, resolveLessonId } from './records';
 import { ExerciseFactory } from './exercises/ExerciseFactory';
 import { georgianLang } from './exercises/script';
 import { LessonText } from './LessonText';

@@ -10,7 +10,7 @@ import {
   removeFavorite,
   saveNote,
   submitAnswer,
-} from './api';
+} from './lessons';
 
 interface Sent {
   url: string;
