@@ -4,7 +4,7 @@ import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
 import { AppShell } from './AppShell';
-import { deferred, json, mockFetch, type Answer, type Handler } from './fetchMock';
+import { deferred, json, fakeService, type Reply, type Handler } from '../testing/fetch';
 
 // The screens other areas own are stood in for: these tests are about the shell around them.
 vi.mock('../account/SignInScreen', () => ({
@@ -37,7 +37,7 @@ function at(address: string) {
 }
 
 function start(routes: Record<string, Handler>) {
-  const sent = mockFetch({ '/courses': json({ courses: [] }), '/srs/due': json({ count: 0 }), ...routes });
+  const sent = fakeService({ '/courses': json({ courses: [] }), '/srs/due': json({ count: 0 }), ...routes });
   const utils = render(<AppShell />);
   return { sent, ...utils };
 }
@@ -81,7 +81,7 @@ describe('gate', () => {
   });
 
   it('shows the boot screen while the session is pending, then the sign-in screen whatever the route', async () => {
-    const me = deferred<Answer>();
+    const me = deferred<Reply>();
     at('/#/progress');
     start({ '/auth/me': () => me.promise });
     const boot = screen.getByRole('status');
@@ -248,7 +248,7 @@ describe('signed in', () => {
 
 describe('verification link', () => {
   it('removes the parameter at once, shows progress, then success, and takes the fresh user', async () => {
-    const verify = deferred<Answer>();
+    const verify = deferred<Reply>();
     let verified = false;
     at('/?verify=tok123&ref=mail#/phases');
     const { sent } = start({

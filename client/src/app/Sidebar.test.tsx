@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
-import { deferred, json, mockFetch, type Answer, type Handler } from './fetchMock';
+import { deferred, json, fakeService, type Reply, type Handler } from '../testing/fetch';
 import { currentVoice, themeMode } from '../lib/prefs';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import type { Route } from '../lib/navigation';
@@ -11,7 +11,7 @@ import type { Route } from '../lib/navigation';
 const USER = { id: 42, name: 'nino', email: 'nino@example.com', email_verified: true };
 
 function setup(routes: Record<string, Handler> = {}, props: Partial<SidebarProps> = {}) {
-  const sent = mockFetch({
+  const sent = fakeService({
     '/srs/due': json({ count: 0 }),
     '/auth/me': json({ user: USER }),
     '/auth/logout': json({ ok: true }),
@@ -189,7 +189,7 @@ describe('Sidebar', () => {
   });
 
   it('reads "Loading…" until the user answer and when nobody is signed in', async () => {
-    const me = deferred<Answer>();
+    const me = deferred<Reply>();
     setup({ '/auth/me': () => me.promise });
     const button = screen.getByRole('button', { name: 'Account menu' });
     expect(button.textContent).toContain('Loading…');
@@ -201,7 +201,7 @@ describe('Sidebar', () => {
 
   it('pressing Sign Out twice sends one request, expires the legacy cookie and reports the change', async () => {
     document.cookie = 'userId=7; path=/';
-    const logout = deferred<Answer>();
+    const logout = deferred<Reply>();
     const { sent, onAuthChange } = setup({ '/auth/logout': () => logout.promise });
     fireEvent.click(await screen.findByRole('button', { name: 'Account menu for nino' }));
     const item = screen.getByRole('menuitem', { name: 'Sign Out' });
@@ -258,7 +258,7 @@ describe('Sidebar', () => {
     vi.spyOn(window, 'matchMedia').mockImplementation(
       (q: string) => ({ matches: q.includes('max-width: 767px'), media: q }) as MediaQueryList,
     );
-    mockFetch({});
+    fakeService({});
     const props = { currentRoute: { page: 'home', params: {} }, navigate: vi.fn(), onClose: vi.fn(), onAuthChange: vi.fn() };
     const { rerender } = render(<Sidebar {...props} isOpen={false} />);
     expect(document.activeElement).not.toBe(screen.getByRole('button', { name: 'Close menu' }));

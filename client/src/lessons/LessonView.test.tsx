@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LessonBlock, LessonDocument } from '../../../wire/lessons';
-import { deferred, json, mockFetch, type Answer, type Handler, type Sent } from '../app/fetchMock';
+import { deferred, json, fakeService, type Reply, type Handler, type SentRequest } from '../testing/fetch';
 import { LessonView } from './LessonView';
 
 const settle = () =>
@@ -59,7 +59,7 @@ function routes(overrides: Record<string, Handler> = {}): Record<string, Handler
 }
 
 async function show(lessonId: string, overrides: Record<string, Handler> = {}) {
-  const sent = mockFetch(routes(overrides));
+  const sent = fakeService(routes(overrides));
   const navigate = vi.fn();
   const view = render(<LessonView navigate={navigate} lessonId={lessonId} />);
   for (let i = 0; i < 3; i++) await settle();
@@ -86,8 +86,8 @@ describe('loading and address', () => {
   });
 
   it('the first lesson\'s load is cancelled silently when a newer one starts', async () => {
-    const first = deferred<Answer>();
-    const courseHeld = deferred<Answer>();
+    const first = deferred<Reply>();
+    const courseHeld = deferred<Reply>();
     await show('1-2', { '/lessons': () => courseHeld.promise, '/lessons/1-2': () => first.promise });
     courseHeld.resolve(json(COURSE));
     await settle();
@@ -102,7 +102,7 @@ describe('loading and address', () => {
     [{ status: 404, body: { error: 'nope' } }, 'Lesson not found.'],
     [{ status: 500, body: { error: 'db down' } }, 'Something went wrong'],
     ['reject', 'Something went wrong'],
-  ] as [Answer, string][])('a failed load (%j) shows "%s" with Retry and Back to Phases', async (answer, text) => {
+  ] as [Reply, string][])('a failed load (%j) shows "%s" with Retry and Back to Phases', async (answer, text) => {
     let calls = 0;
     const { navigate } = await show('greetings', {
       '/lessons/greetings': () => (++calls === 1 ? answer : json({ lesson: doc('greetings') })),
@@ -231,7 +231,7 @@ describe('footer', () => {
 
   it('the favorite toggles at once and goes back when the service refuses', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const held = deferred<Answer>();
+    const held = deferred<Reply>();
     await show('greetings', {
       '/favorites': json({ favorites: [{ lesson_id: 'greetings' }] }),
       '/favorites/greetings': () => held.promise,
@@ -252,7 +252,7 @@ describe('footer', () => {
 describe('notes', () => {
   const field = () => screen.getByRole('textbox', { name: 'Your notes' });
   const status = () => document.querySelector('.notes-status')!.textContent;
-  const puts = (sent: Sent[]) => sent.filter((s) => s.method === 'PUT').map((s) => s.body);
+  const puts = (sent: SentRequest[]) => sent.filter((s) => s.method === 'PUT').map((s) => s.body);
   const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
   it('loads the note; typing three characters within a second sends one save a second after the last', async () => {

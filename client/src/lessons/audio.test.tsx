@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentVoice, setVoice } from '../lib/prefs';
 import { playClip, stopAllAudio } from './audio';
 import { AudioButton } from './AudioButton';
-import { FakeAudio, installFakeAudio, lastAudio } from './fakeAudio';
+import { FakeAudio, installFakeAudio, lastAudio } from '../testing/audio';
 
 const flush = () => act(async () => {
   await Promise.resolve();
