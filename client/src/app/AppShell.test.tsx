@@ -222,13 +222,17 @@ describe('signed in', () => {
 
   it('a course switch reloads the screen on display and the user, keeping the layout and the route', async () => {
     at('/#/phases');
-    const { sent } = signedIn();
+    const { sent } = signedIn({
+      '/auth/me': (s) => json({ user: { ...NINO, name: s.course === 'ru-ka' ? 'нино' : 'nino' } }),
+    });
     const map = await screen.findByRole('heading', { level: 1, name: 'Course Map' });
     const nav = screen.getByRole('navigation', { name: 'Primary navigation' });
-    await waitFor(() => expect(sent.filter((s) => s.path === '/auth/me').length).toBeGreaterThanOrEqual(2));
-    const before = sent.filter((s) => s.path === '/auth/me').length;
+    // The sidebar shows the shell's user instead of asking for its own copy.
+    await screen.findByRole('button', { name: 'Account menu for nino' });
+    expect(sent.filter((s) => s.path === '/auth/me')).toHaveLength(1);
     await act(async () => setActiveCourse('ru-ka'));
-    await waitFor(() => expect(sent.filter((s) => s.path === '/auth/me').length).toBe(before + 2)); // shell and sidebar
+    await waitFor(() => expect(sent.filter((s) => s.path === '/auth/me')).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: 'Account menu for нино' })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: 'Course Map' })).not.toBe(map);
     expect(screen.getByRole('navigation', { name: 'Primary navigation' })).toBe(nav);
     expect(window.location.hash).toBe('#/phases');

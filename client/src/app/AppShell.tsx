@@ -125,6 +125,7 @@ function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange
       <TopBar route={route} drawerOpen={drawerOpen} onOpenMenu={onOpenMenu} />
       <Sidebar
         currentRoute={route}
+        user={user}
         navigate={navigate}
         isOpen={drawerOpen}
         onClose={onCloseMenu}

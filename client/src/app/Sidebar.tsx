@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DueCountAnswer, LanguageCode, User } from '../../../wire';
-import { activeCourse, apiGet, expireLegacyUserCookie, fetchCurrentUser, signOut } from '../api/client';
+import { activeCourse, apiGet, expireLegacyUserCookie, signOut } from '../api/client';
 import { language, setLanguage, t } from '../i18n';
 import { Emblem, Icon, type IconName } from '../ui/Icon';
 import { CourseSwitcher } from './CourseSwitcher';
@@ -24,6 +24,8 @@ export const NARROW_QUERY = '(max-width: 767px)';
 
 export interface SidebarProps {
   currentRoute: Route;
+  /** The signed-in user, owned by the shell; null while there is none to show. */
+  user: User | null;
   navigate: Navigate;
   isOpen?: boolean;
   onClose: () => void;
@@ -75,9 +77,8 @@ function isNarrow(): boolean {
   }
 }
 
-export function Sidebar({ currentRoute, navigate, isOpen = false, onClose, onAuthChange }: SidebarProps) {
+export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose, onAuthChange }: SidebarProps) {
   const [dueCount, setDueCount] = useState(0);
-  const [user, setUser] = useState<User | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [signOutError, setSignOutError] = useState<string | null>(null);
@@ -103,6 +104,7 @@ export function Sidebar({ currentRoute, navigate, isOpen = false, onClose, onAut
   }, []);
 
   // Loaded when shown and again for every course switch; answers of an earlier load are dropped.
+  // The user is not asked for here: the shell asks again on a course switch and passes the answer down.
   const loadSeq = useRef(0);
   useEffect(() => {
     const seq = ++loadSeq.current;
@@ -114,9 +116,6 @@ export function Sidebar({ currentRoute, navigate, isOpen = false, onClose, onAut
       () => undefined, // no badge, no message
     );
     loadThemeMode();
-    void fetchCurrentUser().then((answer) => {
-      if (current()) setUser(answer);
-    });
   }, [course]);
 
   // Escape closes the user menu first, and only then the drawer.
