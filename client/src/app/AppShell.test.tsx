@@ -4,7 +4,7 @@ import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
 import { AppShell } from './AppShell';
-import { deferred, json, fakeService, type Reply, type Handler } from '../testing/fetch';
+import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 
 // The screens other areas own are stood in for: these tests are about the shell around them.
 vi.mock('../account/SignInScreen', () => ({

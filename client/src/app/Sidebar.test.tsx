@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
-import { deferred, json, fakeService, type Reply, type Handler } from '../testing/fetch';
+import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 import { currentVoice, themeMode } from '../lib/prefs';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import type { Route } from '../lib/navigation';

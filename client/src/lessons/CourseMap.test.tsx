@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhaseLesson } from '../../../wire/lessons';
-import { deferred, json, fakeService, type Reply, type Handler } from '../testing/fetch';
+import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 import { CourseMap } from './CourseMap';
 
 const settle = () =>
