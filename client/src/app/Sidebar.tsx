@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { DueCountAnswer, LanguageCode, User } from '../../../wire';
+import type { DueCountAnswer, User } from '../../../wire';
 import { activeCourse, apiGet, expireLegacyUserCookie, signOut } from '../api/client';
-import { language, setLanguage, t } from '../i18n';
+import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';
 import { Emblem, Icon, type IconName } from '../ui/Icon';
 import { CourseSwitcher } from './CourseSwitcher';
 import {
@@ -41,13 +41,6 @@ const NAV_ITEMS: { page: string; key: string; icon: IconName }[] = [
   { page: 'alphabet', key: 'alphabet.title', icon: 'alphabet' },
   { page: 'achievements', key: 'nav.achievements', icon: 'achievements' },
   { page: 'account', key: 'nav.account', icon: 'account' },
-];
-
-// Chip order and the names each language calls itself by.
-const LANGUAGE_CHIPS: { code: LanguageCode; key: string; name: string }[] = [
-  { code: 'en', key: 'lang.en', name: 'English' },
-  { code: 'ka', key: 'lang.ka', name: 'ქართული' },
-  { code: 'ru', key: 'lang.ru', name: 'Русский' },
 ];
 
 const SIGN_OUT_ERROR = 'Could not log out. Please try again.';
@@ -203,7 +196,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
         </a>
 
         <div class="language-chips" role="radiogroup" aria-label={t('lang.switch')}>
-          {LANGUAGE_CHIPS.map((chip) => (
+          {LANGUAGE_CHOICES.map((chip) => (
             <button
               key={chip.code}
               type="button"
