@@ -3,7 +3,7 @@
 import { useId } from 'preact/hooks';
 import type { DialogueLine, Exercise, LessonBlock, VocabularyItem } from '../../../wire/lessons';
 import { t } from '../i18n';
-import { AudioButton } from './AudioButton';
+import { AudioButton } from '../ui/AudioButton';
 import { ExerciseFactory } from './exercises/ExerciseFactory';
 import { georgianLang } from './exercises/script';
 import { LessonText } from './LessonText';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentVoice, setVoice } from '../lib/prefs';
-import { playClip, stopAllAudio } from './audio';
+import { playClip, stopAllAudio } from '../lib/audio';
 import { AudioButton } from './AudioButton';
 import { FakeAudio, installFakeAudio, lastAudio } from '../testing/audio';
 
