@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'client',
           include: ['client/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          setupFiles: ['client/src/testing/setup.ts'],
         },
       },
       {

@@ -5,7 +5,7 @@ import { forgotPassword, resetPassword, resetPasswordWithQuestion } from '../api
 import { t } from '../i18n';
 import { Dialog } from '../ui/Dialog';
 import { charCount, isValidPassword } from './validation';
-import { submitOnEnterWhileDisabled } from './forms';
+import { submitOnEnterWhileDisabled } from '../ui/forms';
 import './account.css';
 
 type Step = 'username' | 'answer' | 'done';

@@ -1,10 +1,10 @@
 import type { TargetedEvent } from 'preact';
 import { useId, useRef, useState } from 'preact/hooks';
-import type { LanguageCode, RegisterRequest } from '../../../wire';
+import type { RegisterRequest } from '../../../wire';
 import { ApiError, errorText } from '../api/client';
 import { login, register } from '../api/auth';
-import { language, setLanguage, t } from '../i18n';
-import type { Navigate } from '../app/types';
+import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';
+import type { Navigate } from '../lib/navigation';
 import { PasswordResetDialog } from './PasswordResetDialog';
 import { EmailSentDialog } from './EmailSentDialog';
 import {
@@ -14,7 +14,7 @@ import {
   isValidSecurityQuestion,
   isValidUsername,
 } from './validation';
-import { submitOnEnterWhileDisabled } from './forms';
+import { submitOnEnterWhileDisabled } from '../ui/forms';
 import './account.css';
 
 export type SignInMode = 'login' | 'register';
@@ -26,11 +26,7 @@ export interface SignInScreenProps {
 }
 
 // Each chip names its language in that language, for assistive technology.
-const CHIPS: { code: LanguageCode; key: string; name: string }[] = [
-  { code: 'en', key: 'lang.en', name: 'English' },
-  { code: 'ka', key: 'lang.ka', name: 'ქართული' },
-  { code: 'ru', key: 'lang.ru', name: 'Русский' },
-];
+const CHIPS = LANGUAGE_CHOICES;
 
 /** The form error for a failed sign-in or registration. */
 export function signInFailureText(err: unknown): string {

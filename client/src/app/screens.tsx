@@ -6,7 +6,7 @@ import { CourseMap } from '../lessons/CourseMap';
 import { PrivacyPage } from '../pages/legal/PrivacyPage';
 import { TermsPage } from '../pages/legal/TermsPage';
 import { NotFound } from './NotFound';
-import type { Navigate, Route } from './types';
+import type { Navigate, Route } from '../lib/navigation';
 
 export interface ScreenInputs {
   route: Route;

@@ -3,11 +3,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { LessonSummary, LessonsAnswer, Phase, PhasesAnswer, ProgressAnswer, ProgressMap } from '../../../wire/lessons';
 import { ApiError, apiGet, isCancelled } from '../api/client';
-import { OnboardingHint } from '../app/OnboardingHint';
-import { ProgressBar } from '../app/ProgressBar';
-import type { Navigate } from '../app/types';
+import { OnboardingHint } from '../ui/OnboardingHint';
+import { ProgressBar } from '../ui/ProgressBar';
+import type { Navigate } from '../lib/navigation';
 import { t } from '../i18n';
-import { listFavorites } from './api';
+import { listFavorites } from '../api/lessons';
 import {
   entryLesson,
   hasStarted,
@@ -18,7 +18,7 @@ import {
   phaseSkipped,
   sortCanonical,
   suggestedNextLesson,
-} from './catalogue';
+} from './records';
 import { PhaseLessonList } from './PhaseLessonList';
 import { WordOfTheDay } from './WordOfTheDay';
 import './course-map.css';

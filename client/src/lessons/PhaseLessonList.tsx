@@ -5,7 +5,7 @@ import type { Phase, PhaseLesson, PhaseLessonsAnswer } from '../../../wire/lesso
 import { apiGet } from '../api/client';
 import { t } from '../i18n';
 import { focusableIn, useBackdropPress, wrapTab } from '../ui/Dialog';
-import { blockSummary, groupPhaseLessons, rowActionKey } from './catalogue';
+import { blockSummary, groupPhaseLessons, rowActionKey } from './records';
 
 const KNOWN_STATUSES = new Set(['completed', 'in_progress', 'skipped', 'failed', 'available', 'locked']);
 

@@ -4,7 +4,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import type { AnswerFeedback, Exercise, ReadingComprehensionData } from '../../../../wire/lessons';
 import { t } from '../../i18n';
-import { submitAnswer } from '../api';
+import { submitAnswer } from '../../api/lessons';
 import { FeedbackPanel } from './FeedbackPanel';
 import { ReadingComprehension } from './ReadingComprehension';
 import {

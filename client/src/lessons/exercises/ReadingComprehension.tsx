@@ -2,7 +2,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { AnswerFeedback, ReadingComprehensionData } from '../../../../wire/lessons';
 import { t } from '../../i18n';
-import { submitAnswer } from '../api';
+import { submitAnswer } from '../../api/lessons';
 import { FeedbackPanel } from './FeedbackPanel';
 import { OptionGroup } from './OptionGroup';
 

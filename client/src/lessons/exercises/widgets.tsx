@@ -8,7 +8,7 @@ import type {
   TaskBasedData,
   TranslationData,
 } from '../../../../wire/lessons';
-import { AudioButton } from '../AudioButton';
+import { AudioButton } from '../../ui/AudioButton';
 import { OptionGroup } from './OptionGroup';
 import { georgianLang, langAttribute } from './script';
 

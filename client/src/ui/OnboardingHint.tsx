@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { t } from '../i18n';
-import { readStored, writeStored } from './storage';
+import { readStored, writeStored } from '../lib/storage';
+import './onboarding-hint.css';
 
 export const ONBOARDING_KEY = 'onboarding-dismissed';
 

@@ -10,7 +10,8 @@ import {
   removeFavorite,
   saveNote,
   submitAnswer,
-} from './api';
+} from './lessons';
+import { fakeService, json, SERVICE_ROUTES, type SentRequest } from '../testing/fetch';
 
 interface Sent {
   url: string;
@@ -18,24 +19,20 @@ interface Sent {
   body: string | undefined;
 }
 
-function answerWith(body: unknown): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      sent.push({ url, method: init.method ?? 'GET', body: init.body as string | undefined });
-      return new Response(JSON.stringify(body), { status: 200 });
-    }),
-  );
-  return sent;
+/** Every route answers 200 with `body`. */
+function answerWith(body: unknown): SentRequest[] {
+  return fakeService(Object.fromEntries(SERVICE_ROUTES.map((route) => [route, json(body)])));
 }
+
+/** A request as fetch received it: address, method and raw body. */
+const asSent = ({ url, method, init }: SentRequest): Sent => ({ url, method, body: init.body as string | undefined });
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('lesson requests', () => {
   it.each<[string, () => Promise<unknown>, Sent]>([
-    ['answer, id as it stands', () => submitAnswer('a/b c', { answer: 'x', response_time_ms: 0 }),
-      { url: '/api/exercises/a/b c/answer?course=en-ka', method: 'POST', body: '{"answer":"x","response_time_ms":0}' }],
+    ['answer, id as it stands', () => submitAnswer('a:b c', { answer: 'x', response_time_ms: 0 }),
+      { url: '/api/exercises/a:b c/answer?course=en-ka', method: 'POST', body: '{"answer":"x","response_time_ms":0}' }],
     ['lesson, id as it stands', () => getLesson('1-2'), { url: '/api/lessons/1-2?course=en-ka', method: 'GET', body: undefined }],
     ['mark complete', () => markLessonComplete('01 01'),
       { url: '/api/progress?course=en-ka', method: 'POST', body: '{"lesson_id":"01 01","status":"completed"}' }],
@@ -48,7 +45,7 @@ describe('lesson requests', () => {
   ])('%s', async (_name, call, expected) => {
     const sent = answerWith({ lesson: {}, note: null, favorites: [] });
     await call();
-    expect(sent).toEqual([expected]);
+    expect(sent.map(asSent)).toEqual([expected]);
   });
 
   it('reads the answers the views rely on', async () => {

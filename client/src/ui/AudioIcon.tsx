@@ -1,6 +1,5 @@
 // The icon that shows a play button's state; decorative, the button carries the name.
-
-export type PlaybackState = 'idle' | 'loading' | 'playing' | 'error';
+import type { PlaybackState } from '../lib/usePlayback';
 
 const svgProps = {
   viewBox: '0 0 24 24',

@@ -14,7 +14,7 @@ import {
   resolveLessonId,
   sortCanonical,
   suggestedNextLesson,
-} from './catalogue';
+} from './records';
 
 const lesson = (id: string, phase: number, unit: number, order: number, title = id): LessonSummary => ({
   id,

@@ -1,4 +1,4 @@
-// Course-service requests of the lessons area. Lesson and exercise ids go into paths as they stand
+// Course-service requests about lessons: documents, progress, notes, favorites and exercise answers. Lesson and exercise ids go into paths as they stand
 // (they are plain); the ids in note and favorite paths are percent-encoded.
 import type {
   AnswerFeedback,
@@ -12,7 +12,7 @@ import type {
   NoteAnswer,
   ProgressPostRequest,
 } from '../../../wire/lessons';
-import { apiDelete, apiGet, apiPost, apiPut } from '../api/client';
+import { apiDelete, apiGet, apiPost, apiPut } from './client';
 
 /** Sends one answer (or skip) and gives the service's verdict. */
 export async function submitAnswer(exerciseId: string, request: AnswerRequest): Promise<AnswerFeedback> {

@@ -1,7 +1,8 @@
 // Playback state of one play button: idle → loading → playing → idle, or error, from which a press retries.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { playClip, stopAllAudio } from './audio';
-import type { PlaybackState } from './AudioIcon';
+
+export type PlaybackState = 'idle' | 'loading' | 'playing' | 'error';
 
 export interface Playback {
   state: PlaybackState;

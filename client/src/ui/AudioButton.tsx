@@ -1,8 +1,8 @@
 // The small play button placed beside every text that has a clip, with the voice badge on its corner.
-import { currentVoice, cycleVoice, voiceLabel, voiceShortLabel } from '../app/prefs';
+import { currentVoice, cycleVoice, voiceLabel, voiceShortLabel } from '../lib/prefs';
 import { PlayButton } from './AudioIcon';
-import { usePlayback } from './usePlayback';
-import './lessons.css';
+import { usePlayback } from '../lib/usePlayback';
+import './audio.css';
 
 const unavailable = () => 'Audio unavailable';
 

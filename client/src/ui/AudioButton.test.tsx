@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentVoice, setVoice } from '../app/prefs';
-import { playClip, stopAllAudio } from './audio';
+import { currentVoice, setVoice } from '../lib/prefs';
+import { playClip, stopAllAudio } from '../lib/audio';
 import { AudioButton } from './AudioButton';
-import { FakeAudio, installFakeAudio, lastAudio } from './fakeAudio';
+import { FakeAudio, installFakeAudio, lastAudio } from '../testing/audio';
 
 const flush = () => act(async () => {
   await Promise.resolve();

@@ -1,4 +1,4 @@
-// Figures the course map and the lesson view derive from the catalogue records. Pure functions,
+// Figures the course map and the lesson view derive from the lesson records. Pure functions,
 // so each rule can be checked against small tables.
 import type { BlockCounts, LessonSummary, Phase, PhaseLesson, ProgressMap } from '../../../wire/lessons';
 

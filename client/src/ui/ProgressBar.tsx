@@ -1,3 +1,5 @@
+import './progress-bar.css';
+
 interface Props {
   value?: number;
   label?: string;

@@ -1,4 +1,4 @@
-// Shared behaviour of the account forms.
+// Behaviour every form shares.
 
 /**
  * A form's keydown handler: Enter in a field submits even while the submit button is disabled. The browser
