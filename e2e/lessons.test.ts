@@ -1,8 +1,8 @@
 // Lesson journeys in both courses, against the built client and the real course service. Ids, titles
 // and clips come from what the service serves; answer keys come from the compiled course sources.
-import AxeBuilder from '@axe-core/playwright';
 import type { LessonSummary, Phase, Exercise } from '../wire/lessons';
 import { test, expect } from './support/app';
+import { expectNoViolations } from './support/axe';
 import { answer, courseLessons, expectPlayed, lessonDocument, playingAudio, sectionName, served, start } from './support/lessons';
 
 test.use(playingAudio);
@@ -59,7 +59,7 @@ for (const course of ['en-ka', 'ru-ka']) {
       await dialog.getByRole('tab', { name: 'Favorites (0)' }).click();
       await expect(dialog).toContainText('No favorited lessons in this phase yet.');
       await dialog.getByRole('tab', { name: 'All' }).click();
-      await expect(new AxeBuilder({ page }).include('[role="dialog"]').analyze().then((r) => r.violations)).resolves.toEqual([]);
+      await expectNoViolations(page, 'phase lesson list', '[role="dialog"]');
       const row = dialog.getByRole('listitem').filter({ hasText: lesson.title });
       await expect(row).toContainText('Available');
       await row.getByRole('button', { name: 'Start' }).click();
@@ -95,7 +95,7 @@ for (const course of ['en-ka', 'ru-ka']) {
       const lessonAnswer = await lessonClip;
       expect([200, 206]).toContain(lessonAnswer.status());
       await expectPlayed(page, new URL(lessonAnswer.url()).pathname.slice('/audio/'.length, -'.mp3'.length));
-      await expect(new AxeBuilder({ page }).include('#main-content').analyze().then((r) => r.violations)).resolves.toEqual([]);
+      await expectNoViolations(page, `lesson ${lesson.id}`, '#main-content');
 
       // The note is saved as it is typed and is there after a reload.
       const note = page.getByRole('textbox', { name: 'Your notes' });

@@ -1,15 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, newAccount, registerViaApi } from './support/app';
+import { expectNoViolations } from './support/axe';
 import type { Page } from '@playwright/test';
 
 const primaryNav = (page: Page) => page.getByRole('navigation', { name: 'Primary navigation' });
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).include('#main-content').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.beforeEach(async ({ page }) => {
   await registerViaApi(page, newAccount());
@@ -26,13 +19,13 @@ test('the alphabet is reached from the sidebar and filters its 33 letters', asyn
   await tabs.nth(1).click();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tabpanel').locator('[lang="ka"]').first()).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoViolations(page, 'alphabet', '#main-content');
 });
 
 test('About is reached from the sidebar and leads to the course map', async ({ page }) => {
   await primaryNav(page).getByRole('link', { name: 'About', exact: true }).click();
   await expect(page).toHaveTitle('About · Zorvani');
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoViolations(page, 'about', '#main-content');
   await page.getByRole('button', { name: 'Back to course map' }).click();
   await expect(page).toHaveTitle('Course Map · Zorvani');
 });
@@ -53,5 +46,5 @@ test('"?" opens Help, whose open question stays open across a language switch', 
   await expect(sixth).not.toHaveText(englishText);
   await expect(sixth).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByRole('region', { name: await sixth.locator('.faq-question-text').innerText() })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectNoViolations(page, 'help in Russian', '#main-content');
 });

@@ -76,7 +76,7 @@ test.describe('signed in', () => {
     await expect(page).toHaveTitle(/ · Zorvani$/);
     await expect(primaryNav(page).getByRole('button', { name: 'Home', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
-    await primaryNav(page).getByRole('radio', { name: 'English', exact: true }).click();
+    await primaryNav(page).getByRole('radio', { name: 'English (EN)', exact: true }).click();
     await page.keyboard.press('Escape');
     await expect(page).toHaveTitle('Course Map · Zorvani');
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
@@ -101,20 +101,20 @@ test.describe('signed in', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await signedIn(page);
     const toggle = primaryNav(page).getByRole('button', { name: /Follow system|Light mode|Dark mode/ });
-    await expect(toggle).toHaveAccessibleName('Follow system (click for light)');
+    await expect(toggle).toHaveAccessibleName('Auto: Follow system (click for light)');
     const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const lightBg = await bg();
     await toggle.click();
-    await expect(toggle).toHaveAccessibleName('Light mode (click for dark)');
+    await expect(toggle).toHaveAccessibleName('Light: Light mode (click for dark)');
     await toggle.click();
-    await expect(toggle).toHaveAccessibleName('Dark mode (click for system)');
+    await expect(toggle).toHaveAccessibleName('Dark: Dark mode (click for system)');
     expect(await bg()).not.toBe(lightBg);
     expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('dark');
     await page.reload();
     await expect(primaryNav(page)).toBeVisible();
     expect(await bg()).not.toBe(lightBg);
     await toggle.click();
-    await expect(toggle).toHaveAccessibleName('Follow system (click for light)');
+    await expect(toggle).toHaveAccessibleName('Auto: Follow system (click for light)');
     expect(await page.evaluate(() => localStorage.getItem('theme'))).toBeNull();
   });
 
@@ -171,7 +171,7 @@ test.describe('signed in', () => {
     expect(box!.width).toBeLessThanOrEqual(Math.ceil(390 * 0.85));
     await primaryNav(page).getByRole('radio', { name: 'Русский' }).click();
     await expect(page.locator('[aria-controls="sidebar"]')).toHaveAttribute('aria-expanded', 'true');
-    await primaryNav(page).getByRole('radio', { name: 'English', exact: true }).click();
+    await primaryNav(page).getByRole('radio', { name: 'English (EN)', exact: true }).click();
     await page.keyboard.press('Escape');
     await expect(menu).toHaveAttribute('aria-expanded', 'false');
     await menu.click();

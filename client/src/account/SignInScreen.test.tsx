@@ -242,17 +242,17 @@ describe('language chips', () => {
     const group = screen.getByRole('radiogroup', { name: 'Switch language' });
     const chips = [...group.querySelectorAll('[role="radio"]')];
     expect(chips.map((c) => [c.getAttribute('aria-label'), c.getAttribute('lang')])).toEqual([
-      ['English', 'en'],
-      ['ქართული', 'ka'],
-      ['Русский', 'ru'],
+      ['English (EN)', 'en'],
+      ['ქართული (KA)', 'ka'],
+      ['Русский (RU)', 'ru'],
     ]);
     type(LABELS.username, 'ab');
     fireEvent.keyDown(field(LABELS.username), { key: 'Enter' });
     const formError = screen.getByRole('alert').textContent;
 
-    fireEvent.click(screen.getByRole('radio', { name: 'Русский' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Русский (RU)' }));
     expect(language.value).toBe('ru');
-    expect(screen.getByRole('radio', { name: 'Русский' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('radio', { name: 'Русский (RU)' }).getAttribute('aria-checked')).toBe('true');
     expect(field(t('auth.username')).value).toBe('ab');
     // The hint follows the language at once; the form error keeps the language it was set in.
     expect(screen.getByText(t('auth.username_error'))).toBeTruthy();

@@ -3,7 +3,7 @@ import { useId, useRef, useState } from 'preact/hooks';
 import type { RegisterRequest } from '../../../wire';
 import { ApiError, errorText } from '../api/client';
 import { login, register } from '../api/auth';
-import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';
+import { LANGUAGE_CHOICES, chipName, language, setLanguage, t } from '../i18n';
 import type { Navigate } from '../lib/navigation';
 import { PasswordResetDialog } from './PasswordResetDialog';
 import { EmailSentDialog } from './EmailSentDialog';
@@ -65,7 +65,7 @@ function LanguageChips() {
             role="radio"
             class={`signin-chip${active ? ' active' : ''}`}
             aria-checked={active}
-            aria-label={chip.name}
+            aria-label={chipName(chip)}
             lang={chip.code}
             tabIndex={active ? 0 : -1}
             onClick={() => setLanguage(chip.code)}
@@ -228,10 +228,13 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
       <div class="signin-card card">
         <LanguageChips />
 
-        <a class="signin-brand" href="#/home" aria-label={t('nav.home')}>
-          <h1 class="signin-brand-name">Zorvani</h1>
+        {/* The name carries the visible wordmark, so a learner can say what they see; the tagline stands beside the link. */}
+        <div class="signin-brand">
+          <a class="signin-brand-link" href="#/home" aria-label={`Zorvani — ${t('nav.home')}`}>
+            <h1 class="signin-brand-name">Zorvani</h1>
+          </a>
           <p class="signin-tagline">{t('brand.tagline')}</p>
-        </a>
+        </div>
 
         <div class="signin-tabs" role="tablist" aria-label="Authentication mode">
           {(['login', 'register'] as const).map((m) => (

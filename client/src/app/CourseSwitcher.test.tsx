@@ -27,12 +27,12 @@ afterEach(() => {
 describe('CourseSwitcher', () => {
   it('compact: shows the active label, is named after the other course, and cycles', () => {
     render(<CourseSwitcher />);
-    const button = screen.getByRole('button', { name: `Switch to ${RU.title}` });
+    const button = screen.getByRole('button', { name: `EN→KA: Switch to ${RU.title}` });
     expect(button.textContent).toBe('EN→KA');
     expect(button.getAttribute('title')).toBe('Switch to RU→KA');
     fireEvent.click(button);
     expect(activeCourse.value).toBe('ru-ka');
-    const again = screen.getByRole('button', { name: `Switch to ${EN.title}` });
+    const again = screen.getByRole('button', { name: `RU→KA: Switch to ${EN.title}` });
     expect(again.textContent).toBe('RU→KA');
     fireEvent.click(again);
     expect(activeCourse.value).toBe('en-ka');

@@ -32,7 +32,7 @@ export function CourseSwitcher({ variant = 'compact' }: Props) {
       <button
         type="button"
         class="course-switcher-compact"
-        aria-label={courseSpokenName(other, activeId)}
+        aria-label={`${courseShortLabel(active.id)}: ${courseSpokenName(other, activeId)}`}
         title={`${t('course.switch_to')} ${courseShortLabel(other.id)}`}
         onClick={() => cycleCourse()}
       >

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
-import { language } from '../i18n';
+import { language, loadCatalogue } from '../i18n';
+import { namesMissingTheirText } from '../testing/names';
 import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 import { currentVoice, themeMode } from '../lib/prefs';
 import { Sidebar, type SidebarProps } from './Sidebar';
@@ -71,7 +72,7 @@ describe('Sidebar', () => {
     ]);
     expect(within(nav).getByRole('button', { name: 'Course Map' }).getAttribute('aria-current')).toBe('page');
     expect(within(nav).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBeNull();
-    expect(within(nav).getByRole('link', { name: 'Home' }).getAttribute('href')).toBe('#/home');
+    expect(within(nav).getByRole('link', { name: 'Zorvani — Home' }).getAttribute('href')).toBe('#/home');
     expect(within(nav).getByRole('link', { name: 'Android App' }).getAttribute('href')).toBe('/zorvani.apk?v=1.1.0');
     expect(within(nav).getByRole('group', { name: 'Legal' })).toBeTruthy();
     expect(within(nav).getByRole('group', { name: 'About and help' })).toBeTruthy();
@@ -98,10 +99,14 @@ describe('Sidebar', () => {
     expect(within(nav).queryByRole('link', { name: 'Support Us' })).toBeNull();
   });
 
-  it('names the fixed "Achievements" item in English whatever the language', () => {
+  it.each([
+    ['en', 'Achievements'],
+    ['ru', 'Достижения (Achievements)'],
+  ] as const)('names the "Achievements" item with the fixed English word in %s: %j', async (lang, name) => {
+    await loadCatalogue(lang);
+    language.value = lang;
     const { nav } = setup();
-    const item = within(nav).getByRole('button', { name: 'Achievements' });
-    expect(item.getAttribute('aria-label')).toBe('Achievements');
+    expect(within(nav).getByRole('button', { name })).toBeTruthy();
   });
 
   it.each([
@@ -139,11 +144,11 @@ describe('Sidebar', () => {
 
     const chips = within(nav).getByRole('radiogroup', { name: 'Switch language' });
     expect(within(chips).getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual([
-      'English',
-      'ქართული',
-      'Русский',
+      'English (EN)',
+      'ქართული (KA)',
+      'Русский (RU)',
     ]);
-    fireEvent.click(within(chips).getByRole('radio', { name: 'Русский' }));
+    fireEvent.click(within(chips).getByRole('radio', { name: 'Русский (RU)' }));
     expect(language.value).toBe('ru');
     expect(localStorage.getItem('preferred_language')).toBe('ru');
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -197,7 +202,7 @@ describe('Sidebar', () => {
 
   it('reads "Loading…" while it has no user, and names the user the shell passes down', () => {
     const { rerender, navigate, onClose, onAuthChange } = setup({}, { user: null });
-    const button = screen.getByRole('button', { name: 'Account menu' });
+    const button = screen.getByRole('button', { name: 'Account menu (Loading…)' });
     expect(button.textContent).toContain('Loading…');
     fireEvent.click(button);
     expect(document.querySelector('.user-menu-id')).toBeNull();
@@ -246,18 +251,17 @@ describe('Sidebar', () => {
 
   it('theme and voice toggles carry their labels and cycle without closing the drawer', () => {
     const { nav, onClose } = setup();
-    const themeToggle = within(nav).getByRole('button', { name: 'Follow system (click for light)' });
+    const themeToggle = within(nav).getByRole('button', { name: 'Auto: Follow system (click for light)' });
     expect(themeToggle.getAttribute('title')).toBe('Follow system (click for light)');
     fireEvent.click(themeToggle);
-    expect(within(nav).getByRole('button', { name: 'Light mode (click for dark)' }).textContent).toContain('Light');
+    expect(within(nav).getByRole('button', { name: 'Light: Light mode (click for dark)' }).textContent).toContain('Light');
     const voice = within(nav).getByRole('button', {
       name: 'Voice: Eka (female) (click to switch to Giorgi (male))',
     });
     expect(voice.getAttribute('title')).toBe('Voice: Eka (female)');
     fireEvent.click(voice);
-    expect(
-      within(nav).getByRole('button', { name: 'Voice: Giorgi (male) (click to switch to Eka (female))' }).textContent,
-    ).toContain('M');
+    const switched = within(nav).getByRole('button', { name: 'Voice: Giorgi (male) (click to switch to Eka (female))' });
+    expect(switched.querySelector('.voice-glyph')?.getAttribute('data-short')).toBe('🎙 M');
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -273,5 +277,22 @@ describe('Sidebar', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close menu' }));
     fireEvent.click(document.querySelector('.sidebar-backdrop')!);
     expect(props.onClose).toHaveBeenCalled();
+  });
+});
+
+describe('Sidebar names', () => {
+  it.each([
+    ['en', USER, 0],
+    ['ru', USER, 3],
+    ['ka', null, 3],
+  ] as const)('in %s every named control says its visible text (user %o, %i due)', async (lang, user, due) => {
+    await loadCatalogue(lang);
+    language.value = lang;
+    const { nav } = setup({ '/srs/due': json({ count: due }) }, { user });
+    if (due > 0) await waitFor(() => expect(nav.querySelector('.due-badge')).not.toBeNull());
+    for (const mode of ['system', 'light', 'dark'] as const) {
+      act(() => void (themeMode.value = mode));
+      expect(namesMissingTheirText(nav), mode).toEqual([]);
+    }
   });
 });

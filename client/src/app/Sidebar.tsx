@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DueCountAnswer, User } from '../../../wire';
 import { activeCourse, apiGet, expireLegacyUserCookie, signOut } from '../api/client';
-import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';
+import { LANGUAGE_CHOICES, chipName, language, setLanguage, t } from '../i18n';
 import { Emblem, Icon, type IconName } from '../ui/Icon';
 import { CourseSwitcher } from './CourseSwitcher';
 import {
@@ -187,13 +187,14 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
           <Icon name="close" />
         </button>
 
-        <a class="sidebar-logo" href="#/home" aria-label={t('nav.home')} onClick={go('home')}>
-          <Emblem size={36} />
-          <span class="sidebar-brand">
+        {/* The logo's name carries its visible wordmark; the tagline stands under it, outside the link. */}
+        <div class="sidebar-brand">
+          <a class="sidebar-logo" href="#/home" aria-label={`Zorvani — ${t('nav.home')}`} onClick={go('home')}>
+            <Emblem size={36} />
             <span class="sidebar-wordmark">Zorvani</span>
-            <span class="sidebar-tagline">{taglinePieces(t('brand.tagline_trilingual'))}</span>
-          </span>
-        </a>
+          </a>
+          <span class="sidebar-tagline">{taglinePieces(t('brand.tagline_trilingual'))}</span>
+        </div>
 
         <div class="language-chips" role="radiogroup" aria-label={t('lang.switch')}>
           {LANGUAGE_CHOICES.map((chip) => (
@@ -203,7 +204,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
               role="radio"
               lang={chip.code}
               aria-checked={lang === chip.code}
-              aria-label={chip.name}
+              aria-label={chipName(chip)}
               class={`language-chip${lang === chip.code ? ' active' : ''}`}
               onClick={() => setLanguage(chip.code)}
             >
@@ -220,8 +221,9 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
             let accessibleName: string | undefined;
             if (item.page === 'review' && dueCount > 0) {
               accessibleName = `${label} (${dueCount} ${t('progress.review_due').toLowerCase()})`;
-            } else if (item.page === 'achievements') {
-              accessibleName = 'Achievements';
+            } else if (item.page === 'achievements' && label !== 'Achievements') {
+              // The fixed English name, led by the label the learner sees in their language.
+              accessibleName = `${label} (Achievements)`;
             }
             const active = currentRoute.page === item.page;
             return (
@@ -294,12 +296,11 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
               aria-haspopup="menu"
               aria-expanded={menuOpen}
               aria-controls="user-menu"
-              aria-label={name ? `Account menu for ${name}` : 'Account menu'}
+              aria-label={name ? `Account menu for ${name}` : `Account menu (${t('common.loading')})`}
               onClick={() => setMenuOpen((open) => !open)}
             >
-              <span class="user-avatar" aria-hidden="true">
-                {name ? name.charAt(0).toUpperCase() : '·'}
-              </span>
+              {/* The initial is drawn from the attribute, so it is no visible text the name must contain. */}
+              <span class="user-avatar" aria-hidden="true" data-initial={name ? name.charAt(0).toUpperCase() : '·'} />
               <span class="user-name">{name ?? t('common.loading')}</span>
               <Icon name="chevron-down" class={`user-chevron${menuOpen ? ' open' : ''}`} />
             </button>
@@ -348,7 +349,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
             <button
               type="button"
               class="pref-toggle"
-              aria-label={themeLabel()}
+              aria-label={`${themeText()}: ${themeLabel()}`}
               title={themeLabel()}
               onClick={() => cycleTheme()}
             >
@@ -362,9 +363,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
               title={voiceTooltip}
               onClick={() => cycleVoice()}
             >
-              <span class="voice-glyph" aria-hidden="true">
-                🎙 {voiceShortLabel(voice)}
-              </span>
+              <span class="voice-glyph" aria-hidden="true" data-short={`🎙 ${voiceShortLabel(voice)}`} />
               <span>{voiceLabel(voice)}</span>
             </button>
           </div>

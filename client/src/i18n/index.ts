@@ -55,6 +55,11 @@ export async function initLanguage(): Promise<void> {
   }
 }
 
+/** A chip's accessible name: the language's own name, then the code the chip shows ("ქართული (KA)"). */
+export function chipName(choice: { key: string; name: string }): string {
+  return `${choice.name} (${translate(choice.key)})`;
+}
+
 /** Fetches the other catalogues once the page is idle, so a switch shows at once. */
 export function preloadCatalogues(): void {
   const run = () => {

@@ -25,11 +25,11 @@ describe('favorite button', () => {
     });
     render(<FavoriteButton lessonId="greetings" />);
     await settle();
-    const favorite = screen.getByRole('button', { name: 'Remove from favorites' });
+    const favorite = screen.getByRole('button', { name: '★ Saved: Remove from favorites' });
     expect(favorite.getAttribute('aria-pressed')).toBe('true');
     expect(favorite.textContent).toBe('★ Saved');
     fireEvent.click(favorite);
-    expect(favorite.getAttribute('aria-label')).toBe('Save to favorites');
+    expect(favorite.getAttribute('aria-label')).toBe('☆ Save: Save to favorites');
     expect(favorite.textContent).toBe('☆ Save');
     held.resolve('reject');
     await settle();

@@ -36,15 +36,18 @@ export function FavoriteButton({ lessonId }: { lessonId: string }) {
     busy.current = false;
   };
 
+  const shown = favorite ? t('lesson_view.favorite_saved') : t('lesson_view.favorite_unsaved');
+  const action = favorite ? t('lesson_view.favorite_remove') : t('lesson_view.favorite_save');
   return (
     <button
       type="button"
       class={favorite ? 'btn favorite-button is-favorite' : 'btn favorite-button'}
       aria-pressed={favorite ? 'true' : 'false'}
-      aria-label={favorite ? t('lesson_view.favorite_remove') : t('lesson_view.favorite_save')}
+      // The name leads with what the button shows, then says what pressing it does.
+      aria-label={`${shown}: ${action}`}
       onClick={toggle}
     >
-      {favorite ? t('lesson_view.favorite_saved') : t('lesson_view.favorite_unsaved')}
+      {shown}
     </button>
   );
 }

@@ -31,22 +31,21 @@ export function Section({
 }) {
   const kind = SECTION_KINDS[block.type];
   const barId = useId();
+  const typeLabel = kind ? t(kind.labelKey) : String(block.type);
+  const position = `${index + 1}/${total}`;
   // The blanks keep the spoken name apart ("Dialogue 2/5"); the flex layout ignores them.
   const barContent = (
     <>
       <span class="section-icon" aria-hidden="true">
         {kind ? kind.icon : '•'}
       </span>{' '}
-      <span class="section-type">{kind ? t(kind.labelKey) : String(block.type)}</span>{' '}
-      <span class="section-position">
-        {index + 1}/{total}
-      </span>
+      <span class="section-type">{typeLabel}</span> <span class="section-position">{position}</span>
     </>
   );
   if (!revealed) {
     return (
       <section class="card lesson-section is-hidden">
-        <button type="button" class="section-bar" aria-expanded="false" aria-label="Reveal section" onClick={onReveal}>
+        <button type="button" class="section-bar" aria-expanded="false" aria-label={`Reveal section: ${typeLabel} ${position}`} onClick={onReveal}>
           {barContent}
         </button>
       </section>

@@ -158,7 +158,7 @@ describe('header and sections', () => {
     expect(progress()).toBe('Section 1 of 5');
     expect((document.querySelector('.section-progress-fill') as HTMLElement).style.width).toBe('20%');
     expect(revealedCount()).toBe(1);
-    const hiddenBars = screen.getAllByRole('button', { name: 'Reveal section' });
+    const hiddenBars = screen.getAllByRole('button', { name: /^Reveal section: / });
     expect(hiddenBars).toHaveLength(4);
     expect(hiddenBars[0].getAttribute('aria-expanded')).toBe('false');
     // The bar of section 4 reveals section 2 only.
@@ -184,7 +184,7 @@ describe('header and sections', () => {
     expect(progress()).toBe('Section 5 of 5');
     expect(next.disabled).toBe(true);
     expect(nav.textContent).toContain('Mastered');
-    expect(screen.queryByRole('button', { name: 'Reveal section' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Reveal section/ })).toBeNull();
   });
 
   it('a lesson without blocks: Section 0 of 0, both guided buttons disabled, Mastered', async () => {

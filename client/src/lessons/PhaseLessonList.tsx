@@ -255,7 +255,7 @@ function LessonRow({ lesson, onOpen }: { lesson: PhaseLesson; onOpen: () => void
   return (
     <li class={`lesson-row status-${cssSafe(status)}`} data-status={status}>
       <div class="lesson-row-main">
-        <p class="lesson-row-title">
+        <h4 class="lesson-row-title">
           <span class="lesson-row-order">{lesson.order}.</span> {lesson.title}
           {lesson.title_ka && (
             <>
@@ -263,7 +263,7 @@ function LessonRow({ lesson, onOpen }: { lesson: PhaseLesson; onOpen: () => void
               <span lang="ka">{lesson.title_ka}</span>
             </>
           )}
-        </p>
+        </h4>
         <p class="lesson-row-meta">
           <span class="status-pill">{statusLabel(status)}</span>
           {summary && <span class="lesson-row-summary">{summary}</span>}
