@@ -158,6 +158,27 @@ test.describe('signed in', () => {
     await expect(primaryNav(page).getByText('Lesson 2-4')).toBeVisible();
   });
 
+  test('the open drawer keeps Tab and Shift+Tab inside it, and marks the current page', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const close = page.getByRole('button', { name: 'Close menu' });
+    await expect(close).toBeFocused();
+    await expect(primaryNav(page).getByRole('button', { name: 'Course Map', exact: true })).toHaveAttribute('aria-current', 'page');
+    const inDrawer = () => page.evaluate(() => !!document.getElementById('sidebar')?.contains(document.activeElement));
+    const stops = await primaryNav(page).locator('a[href], button:not([disabled]), [tabindex="0"]').count();
+    for (let i = 0; i < stops + 2; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inDrawer(), `after Tab ${i + 1}`).toBe(true);
+    }
+    await close.focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await inDrawer()).toBe(true);
+    await expect(close).not.toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+  });
+
   test('on a narrow window the drawer opens, takes focus, and closes on Escape and on navigation', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signedIn(page);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DueCountAnswer, User } from '../../../wire';
 import { activeCourse, apiGet, expireLegacyUserCookie, signOut } from '../api/client';
 import { LANGUAGE_CHOICES, chipName, language, setLanguage, t } from '../i18n';
+import { wrapTab } from '../ui/Dialog';
 import { Emblem, Icon, type IconName } from '../ui/Icon';
 import { CourseSwitcher } from './CourseSwitcher';
 import {
@@ -78,6 +79,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
   const signingOutRef = useRef(false);
   const alive = useRef(true);
   const closeRef = useRef<HTMLButtonElement>(null);
+  const navRef = useRef<HTMLElement>(null);
   const userButtonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const menuOpenRef = useRef(menuOpen);
@@ -138,6 +140,16 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
     if (isOpen && isNarrow()) closeRef.current?.focus();
   }, [isOpen]);
 
+  // The open drawer keeps Tab inside it: the page behind the backdrop is out of reach until it closes.
+  useEffect(() => {
+    if (!isOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (navRef.current && isNarrow()) wrapTab(navRef.current, e);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isOpen]);
+
   const go = (page: string) => (e?: Event) => {
     e?.preventDefault();
     navigate(page);
@@ -182,7 +194,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
   return (
     <>
       {isOpen && <div class="sidebar-backdrop" onClick={onClose} />}
-      <nav id="sidebar" class={`sidebar${isOpen ? ' sidebar-open' : ''}`} aria-label="Primary navigation">
+      <nav ref={navRef} id="sidebar" class={`sidebar${isOpen ? ' sidebar-open' : ''}`} aria-label="Primary navigation">
         <button ref={closeRef} type="button" class="sidebar-close" aria-label={t('a11y.close_menu')} onClick={onClose}>
           <Icon name="close" />
         </button>
