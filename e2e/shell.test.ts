@@ -1,5 +1,5 @@
 import { test, expect, newAccount, registerViaApi } from './support/app';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const primaryNav = (page: Page) => page.getByRole('navigation', { name: 'Primary navigation' });
 
@@ -61,6 +61,50 @@ test.describe('public pages', () => {
       await page.waitForTimeout(1200);
       await expect(banner).toHaveCount(0);
     });
+  });
+});
+
+test.describe('the cookie notice leaves the end of the page in sight', () => {
+  test.use({ consent: false });
+
+  /** Scrolls the page (and the sidebar) to the end, then names each element that is not the topmost at its centre. */
+  async function covered(page: Page, targets: Locator[]): Promise<string[]> {
+    await expect(page.getByRole('dialog', { name: 'Cookie consent' })).toBeInViewport();
+    await page.waitForTimeout(400); // the slide-in
+    await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      document.getElementById('sidebar')?.scrollTo(0, 1e6);
+    });
+    const hidden: string[] = [];
+    for (const target of targets) {
+      const topmost = await target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return r.height > 0 && r.bottom <= window.innerHeight && !!hit && el.contains(hit);
+      });
+      if (!topmost) hidden.push(await target.evaluate((el) => el.outerHTML.slice(0, 80)));
+    }
+    return hidden;
+  }
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} px the registration button and the legal line`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Create Account' }).click();
+      const form = page.locator('form');
+      const targets = [form.getByRole('button', { name: 'Create Account' }), page.locator('.signin-legal')];
+      expect(await covered(page, targets)).toEqual([]);
+    });
+  }
+
+  test('at 1280 px the sidebar footer', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await registerViaApi(page, newAccount());
+    await page.goto('/#/phases');
+    const nav = primaryNav(page);
+    const targets = [nav.getByRole('button', { name: /^Account menu/ }), nav.getByRole('button', { name: /Follow system/ }), nav.getByRole('button', { name: /^Voice: / })];
+    expect(await covered(page, targets)).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { expireLegacyUserCookie } from '../api/client';
 import { t } from '../i18n';
 import { THEME_KEY, VOICE_KEY } from '../lib/prefs';
@@ -8,6 +8,8 @@ import { readStored, removeStored, writeStored } from '../lib/storage';
 export const CONSENT_KEY = 'cookie-consent';
 export const BANNER_DELAY_MS = 600;
 export const BANNER_SLIDE_MS = 350;
+/** The banner's height while it is shown; the page and the sidebar leave that much room at their foot. */
+export const BANNER_HEIGHT_VAR = '--cookie-banner-height';
 
 type Phase = 'hidden' | 'entering' | 'shown' | 'leaving';
 
@@ -16,6 +18,7 @@ export function CookieBanner() {
   const [phase, setPhase] = useState<Phase>('hidden');
   const timers = useRef<number[]>([]);
   const frame = useRef(0);
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const delay = window.setTimeout(() => {
@@ -46,6 +49,22 @@ export function CookieBanner() {
     return () => window.removeEventListener('keydown', onKey);
   }, [phase === 'hidden']);
 
+  // Reserve the banner's height, following it as the text wraps, so it never covers the end of the page.
+  const shown = phase !== 'hidden';
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!shown || !el) return;
+    const style = document.documentElement.style;
+    const reserve = () => style.setProperty(BANNER_HEIGHT_VAR, `${Math.ceil(el.getBoundingClientRect().height)}px`);
+    reserve();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(reserve) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      style.removeProperty(BANNER_HEIGHT_VAR);
+    };
+  }, [shown]);
+
   if (phase === 'hidden') return null;
 
   const hide = () => {
@@ -67,6 +86,7 @@ export function CookieBanner() {
 
   return (
     <div
+      ref={root}
       class={`cookie-banner${phase === 'shown' ? ' cookie-banner-in' : ''}`}
       role="dialog"
       aria-labelledby="cookie-banner-title"
