@@ -114,3 +114,19 @@ test('signing out returns to the sign-in screen and the session is gone after a 
   await expect(page.getByRole('tab', { name: 'Sign In' })).toBeVisible();
   await expect(page).toHaveTitle('Zorvani — Learn Georgian');
 });
+
+test('the fields for names, addresses and secrets have automatic correction really off', async ({ page }) => {
+  await page.goto('/');
+  /** What Chromium itself makes of the field: the attribute as written and the property it reads from it. */
+  const correction = (label: string | RegExp, scope = page.locator('body')) =>
+    scope.getByLabel(label, { exact: typeof label === 'string' }).evaluate((el) => [el.getAttribute('autocorrect'), (el as HTMLElement & { autocorrect?: boolean }).autocorrect]);
+  const off = ['off', false];
+  expect(await correction('Username')).toEqual(off);
+  expect(await correction('Password')).toEqual(off);
+  await page.getByRole('tab', { name: 'Create Account' }).click();
+  expect(await correction(/^Email/)).toEqual(off);
+  expect(await correction('Security answer')).toEqual(off);
+  await page.getByRole('tab', { name: 'Sign In' }).click();
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  expect(await correction('Username', page.getByRole('dialog', { name: 'Reset your password' }))).toEqual(off);
+});

@@ -161,7 +161,7 @@ export function PasswordResetDialog({ initialUsername, onClose, onBackToSignIn }
                 maxLength={30}
                 autocomplete="username"
                 autocapitalize="off"
-                autocorrect="off"
+                autoCorrect="off"
                 spellcheck={false}
                 placeholder={t('auth.username_placeholder')}
                 aria-invalid={resetUsername !== '' && !usernameValid}
