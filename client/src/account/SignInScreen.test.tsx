@@ -127,6 +127,21 @@ describe('field rules', () => {
   });
 });
 
+describe('the security question', () => {
+  it('stays one line of text: pasted line breaks become blanks, and Enter submits the form', async () => {
+    const sent = fakeService({ '/auth/register': [{ body: { user: { name: 'nino' }, emailSent: false } }] });
+    setup('register');
+    fillRegister({ question: 'First\npet?' });
+    const question = field(LABELS.question) as HTMLTextAreaElement;
+    expect(question.value).toBe('First pet?');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    question.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    await waitFor(() => expect(sent.map((r) => r.path)).toEqual(['/auth/register']));
+    expect(sent[0].body).toMatchObject({ security_question: 'First pet?' });
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['401 with an error text', { status: 401, body: { error: 'Account suspended.' } }, 'Account suspended.'],

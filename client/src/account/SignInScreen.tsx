@@ -347,15 +347,23 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
 
                 <div class="field">
                   <label for={ids.question}>{t('auth.security_question')}</label>
-                  <input
+                  {/* A one-line text area: it grows to show the whole example question on a narrow screen, where
+                      a text field would cut it. It stays one line of text: Enter submits, line breaks become blanks. */}
+                  <textarea
                     id={ids.question}
-                    type="text"
-                    class="input"
+                    class="input input-grows"
+                    rows={1}
                     maxLength={200}
                     placeholder={t('auth.security_question_placeholder')}
                     aria-invalid={invalid.question}
                     aria-describedby={hintId('question')}
-                    {...textInput(question, setQuestion)}
+                    value={question}
+                    onInput={(e) => setQuestion(e.currentTarget.value.replace(/[\r\n]+/g, ' '))}
+                    onKeyDown={(e) => {
+                      if (e.key !== 'Enter') return;
+                      e.preventDefault();
+                      e.currentTarget.form?.requestSubmit();
+                    }}
                   />
                   <FieldHint
                     id={hintId('question')}
