@@ -132,7 +132,7 @@ describe('the security question', () => {
     const sent = fakeService({ '/auth/register': [{ body: { user: { name: 'nino' }, emailSent: false } }] });
     setup('register');
     fillRegister({ question: 'First\npet?' });
-    const question = field(LABELS.question) as HTMLTextAreaElement;
+    const question = field(LABELS.question) as unknown as HTMLTextAreaElement;
     expect(question.value).toBe('First pet?');
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
     question.dispatchEvent(enter);

@@ -46,6 +46,12 @@ export function cycleCourse(): CourseId {
 
 export const CourseStore = { loadCourses, courseList, coursesLoaded, cycleCourse };
 
+/** The language the active course teaches from (its `source_lang`): the learner's own texts are in it. */
+export function learnerLanguage(): string {
+  const id = activeCourse.value;
+  return courseList.value.find((c) => c.id === id)?.source_lang ?? id.split('-')[0];
+}
+
 /** "EN→KA" style label of the compact switcher. */
 export function courseShortLabel(id: CourseId): string {
   if (id === 'en-ka') return 'EN→KA';

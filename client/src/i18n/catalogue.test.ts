@@ -37,9 +37,9 @@ const enEntries = entries(en);
 const enText = new Map(enEntries);
 
 describe('message catalogue', () => {
-  it('has 482 keys in 33 namespaces, in the same order in every language', () => {
-    expect(Object.keys(en)).toHaveLength(33);
-    expect(enEntries).toHaveLength(482);
+  it('has 528 keys in 34 namespaces, in the same order in every language', () => {
+    expect(Object.keys(en)).toHaveLength(34);
+    expect(enEntries).toHaveLength(528);
     const order = enEntries.map(([key]) => key);
     for (const cat of [ru, ka]) {
       expect(Object.keys(cat)).toEqual(Object.keys(en));

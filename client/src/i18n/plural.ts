@@ -12,6 +12,9 @@ const RUSSIAN: Record<string, RussianForms> = {
   'progress_dashboard.exercise': { one: 'упражнение', few: 'упражнения', many: 'упражнений' },
   'units.unit': { one: 'модуль', few: 'модуля', many: 'модулей' },
   'units.lesson': { one: 'урок', few: 'урока', many: 'уроков' },
+  'lesson_view.summary_explanation': { one: 'объяснение', few: 'объяснения', many: 'объяснений' },
+  'lesson_view.summary_word': { one: 'слово', few: 'слова', many: 'слов' },
+  'lesson_view.summary_line': { one: 'реплика', few: 'реплики', many: 'реплик' },
 };
 
 const russianRules = new Intl.PluralRules('ru');

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhaseLesson } from '../../../wire/lessons';
 import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
+import { language, loadCatalogue } from '../i18n';
 import { CourseMap } from './CourseMap';
 
 const settle = () =>
@@ -168,6 +169,23 @@ describe('sections', () => {
   });
 });
 
+describe('counted words on the phase cards', () => {
+  afterEach(() => void (language.value = 'en'));
+  it.each([
+    ['en', '2 Units', '3 skipped exercises in this phase', 'Phase 1: Foundations, 1 of 3 lessons complete'],
+    ['ru', '2 модуля', 'Пропущено в этом этапе: 3 упражнения', 'Этап 1: Foundations, пройдено уроков: 1 из 3'],
+    ['ka', '2 მოდული', 'ამ ეტაპზე გამოტოვებულია 3 სავარჯიშო', 'ეტაპი 1: Foundations, დასრულებული გაკვეთილები: 1 / 3'],
+  ] as const)('in %s: "%s", "%s", "%s"', async (lang, units, skipped, card) => {
+    await loadCatalogue(lang);
+    language.value = lang;
+    await show({ '/progress': progress({ greetings: 'completed', thanks: 'in_progress' }, { thanks: 3 }) });
+    const first = document.querySelector('.phase-card')!;
+    expect(first.querySelector('.phase-card-units')!.textContent).toBe(units);
+    expect(within(first as HTMLElement).getByRole('img', { name: skipped })).toBeTruthy();
+    expect(first.getAttribute('aria-label')).toBe(card);
+  });
+});
+
 describe('phase lesson list', () => {
   const openList = async () => {
     const card = screen.getByRole('group', { name: /^Phase 1:/ });
@@ -188,10 +206,10 @@ describe('phase lesson list', () => {
     expect(rows[0].textContent).toContain('1. Greetings · მისალმება');
     expect(rows[0].textContent).toContain('Completed');
     expect(rows[0].textContent).toContain('1 explanation · 1 dialogue line · 2 exercises');
-    expect(within(rows[1]).getByTitle('Needs review lessons').textContent).toContain('1 needs review');
+    expect(within(rows[1]).getByTitle('Needs review: 1 exercise').textContent).toContain('1 needs review');
     const food = within(units[1]).getByRole('listitem');
     expect(food.className).toContain('status-in-progress');
-    expect(within(food).getByTitle('Skipped lessons').textContent).toContain('2 skipped');
+    expect(within(food).getByTitle('Skipped: 2 exercises').textContent).toContain('2 skipped');
     fireEvent.click(within(food).getByRole('button', { name: 'Continue' }));
     expect(navigate).toHaveBeenCalledWith('lesson', { id: 'food' });
   });

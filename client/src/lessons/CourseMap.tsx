@@ -7,6 +7,7 @@ import { OnboardingHint } from '../ui/OnboardingHint';
 import { ProgressBar } from '../ui/ProgressBar';
 import type { Navigate } from '../lib/navigation';
 import { t } from '../i18n';
+import { counted, countedWord } from '../i18n/plural';
 import { listFavorites } from '../api/lessons';
 import {
   entryLesson,
@@ -242,7 +243,6 @@ function PhaseGrid({
   onOpen: (lesson: LessonSummary) => void;
   onBrowse: (phaseId: number) => void;
 }) {
-  const lessonsWord = t('progress.lessons').toLowerCase();
   const skippedWord = t('progress.skipped').toLowerCase();
   return (
     <section class="phase-grid" aria-label="Course phases">
@@ -251,20 +251,24 @@ function PhaseGrid({
         const action = phaseAction(completion);
         const skipped = phaseSkipped(phase.id, data.lessons, data.progress);
         const entry = entryLesson(phase.id, data.lessons, data.progress);
-        const unitWord = `${t('units.unit')}${phase.units === 1 ? '' : 's'}`;
         const phaseWord = `${t('units.phase')} ${phase.id}`;
         return (
           <div
             key={phase.id}
             role="group"
             class={completion.empty ? 'card phase-card is-empty' : 'card phase-card'}
-            aria-label={`${phaseWord}: ${phase.title}, ${completion.completed} of ${completion.total} ${lessonsWord} complete`}
+            aria-label={t('course_map.phase_card_label', {
+              phase: phaseWord,
+              title: phase.title,
+              completed: completion.completed,
+              total: completion.total,
+            })}
             aria-disabled={completion.empty ? 'true' : undefined}
           >
             <div class="phase-card-head">
               <span class="phase-card-number">{phaseWord}</span>
               <span class="phase-card-units">
-                {completion.empty ? t('progress.no_progress') : `${phase.units} ${unitWord}`}
+                {completion.empty ? t('progress.no_progress') : counted(phase.units, 'units.unit', 'units.units')}
               </span>
             </div>
             <h2 class="phase-card-title">{phase.title}</h2>
@@ -287,7 +291,10 @@ function PhaseGrid({
               <span
                 class="phase-card-skipped"
                 role="img"
-                aria-label={`${skipped} ${skippedWord} exercise${skipped === 1 ? '' : 's'} in this phase`}
+                aria-label={t('course_map.skipped_in_phase', {
+                  count: skipped,
+                  plural: countedWord(skipped, 'progress_dashboard.exercise', 'progress_dashboard.exercises'),
+                })}
               >
                 {skipped} {skippedWord}
               </span>

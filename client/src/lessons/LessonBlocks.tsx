@@ -2,6 +2,7 @@
 // read defensively: a field of the wrong kind draws as empty rather than breaking the lesson.
 import { useId } from 'preact/hooks';
 import type { DialogueLine, Exercise, LessonBlock, VocabularyItem } from '../../../wire/lessons';
+import { learnerLanguage } from '../api/courses';
 import { t } from '../i18n';
 import { AudioButton } from '../ui/AudioButton';
 import { ExerciseFactory } from './exercises/ExerciseFactory';
@@ -45,7 +46,7 @@ export function Section({
   if (!revealed) {
     return (
       <section class="card lesson-section is-hidden">
-        <button type="button" class="section-bar" aria-expanded="false" aria-label={`Reveal section: ${typeLabel} ${position}`} onClick={onReveal}>
+        <button type="button" class="section-bar" aria-expanded="false" aria-label={`${t('lesson_view.reveal_section')}: ${typeLabel} ${position}`} onClick={onReveal}>
           {barContent}
         </button>
       </section>
@@ -122,7 +123,7 @@ function Vocabulary({ items }: { items: VocabularyItem[] }) {
           <thead>
             <tr>
               <th scope="col">{t('lesson_view.col_georgian')}</th>
-              <th scope="col">{t('lesson_view.col_english')}</th>
+              <th scope="col">{t(learnerLanguage() === 'ru' ? 'lesson_view.col_russian' : 'lesson_view.col_english')}</th>
               <th scope="col">{t('lesson_view.col_type')}</th>
               <th scope="col">{t('lesson_view.col_audio')}</th>
             </tr>

@@ -2,6 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LessonBlock, LessonDocument } from '../../../wire/lessons';
 import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
+import { setActiveCourse } from '../api/client';
+import { courseList } from '../api/courses';
+import { language, loadCatalogue } from '../i18n';
 import { LessonView } from './LessonView';
 
 const settle = () =>
@@ -229,4 +232,34 @@ describe('footer', () => {
     expect(footerButton('Next').disabled).toBe(true);
   });
 
+});
+
+describe('texts by language', () => {
+  afterEach(() => {
+    language.value = 'en';
+    setActiveCourse('en-ka');
+    courseList.value = [];
+  });
+
+  it.each([
+    ['en', 'en-ka', 'English', 'Guided mode', 'Reveal section: Dialogue 2/5'],
+    ['en', 'ru-ka', 'Russian', 'Guided mode', 'Reveal section: Dialogue 2/5'],
+    ['ru', 'ru-ka', 'Русский', 'Пошаговый режим', 'Открыть раздел: Диалог 2/5'],
+    ['ka', 'ru-ka', 'რუსული', 'ნაბიჯ-ნაბიჯ რეჟიმი', 'განყოფილების გახსნა: დიალოგი 2/5'],
+  ] as const)('%s interface, course %s: meanings headed %j, %j, %j', async (lang, course, meanings, guided, reveal) => {
+    await loadCatalogue(lang);
+    language.value = lang;
+    courseList.value = [
+      { id: 'en-ka', title: 'From English', source_lang: 'en' },
+      { id: 'ru-ka', title: 'From Russian', source_lang: 'ru' },
+    ];
+    setActiveCourse(course);
+    fakeService(routes());
+    render(<LessonView navigate={vi.fn()} lessonId="greetings" />);
+    await settle();
+    expect(screen.getByRole('checkbox', { name: guided })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: reveal })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('checkbox', { name: guided }));
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)[1]).toBe(meanings);
+  });
 });

@@ -117,7 +117,7 @@ export function LessonView({ navigate, lessonId = '' }: Props) {
       <div class="guided-controls">
         <label class="guided-toggle">
           <input type="checkbox" checked={guided} onChange={(e) => setGuided((e.currentTarget as HTMLInputElement).checked)} />
-          Guided mode
+          {t('lesson_view.guided_mode')}
         </label>
         {guided && <SectionProgress current={Math.min(current + 1, total)} total={total} />}
       </div>

@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { Phase, PhaseLesson, PhaseLessonsAnswer } from '../../../wire/lessons';
 import { apiGet } from '../api/client';
 import { t } from '../i18n';
+import { countedWord } from '../i18n/plural';
 import { focusableIn, useBackdropPress, wrapTab } from '../ui/Dialog';
 import { blockSummary, groupPhaseLessons, rowActionKey } from './records';
 
@@ -250,7 +251,7 @@ const cssSafe = (status: string) => (KNOWN_STATUSES.has(status) ? status.replace
 
 function LessonRow({ lesson, onOpen }: { lesson: PhaseLesson; onOpen: () => void }) {
   const summary = blockSummary(lesson.block_counts);
-  const lessonsWord = `${t('units.lesson').toLowerCase()}s`;
+  const exercises = (n: number) => countedWord(n, 'progress_dashboard.exercise', 'progress_dashboard.exercises');
   const status = String(lesson.status);
   return (
     <li class={`lesson-row status-${cssSafe(status)}`} data-status={status}>
@@ -268,12 +269,12 @@ function LessonRow({ lesson, onOpen }: { lesson: PhaseLesson; onOpen: () => void
           <span class="status-pill">{statusLabel(status)}</span>
           {summary && <span class="lesson-row-summary">{summary}</span>}
           {lesson.skipped > 0 && (
-            <span class="lesson-badge badge-skipped" title={`${t('status.skipped')} ${lessonsWord}`}>
+            <span class="lesson-badge badge-skipped" title={t('course_map.skipped_badge_title', { count: lesson.skipped, plural: exercises(lesson.skipped) })}>
               {lesson.skipped} {t('status.skipped').toLowerCase()}
             </span>
           )}
           {lesson.failed > 0 && (
-            <span class="lesson-badge badge-failed" title={`${t('status.failed')} ${lessonsWord}`}>
+            <span class="lesson-badge badge-failed" title={t('course_map.failed_badge_title', { count: lesson.failed, plural: exercises(lesson.failed) })}>
               {lesson.failed} {t('status.failed').toLowerCase()}
             </span>
           )}

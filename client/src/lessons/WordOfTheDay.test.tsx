@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setActiveCourse } from '../api/client';
+import { courseList } from '../api/courses';
+import { language } from '../i18n';
 import { stopAllAudio } from '../lib/audio';
 import { DAILY_WORDS } from './dailyWords';
 import { FakeAudio, installFakeAudio, lastAudio } from '../testing/audio';
@@ -22,6 +25,35 @@ afterEach(() => {
 });
 
 describe('WordOfTheDay', () => {
+  it.each([
+    ['en-ka', 'en', 'noun · water'],
+    ['ru-ka', 'en', 'существительное · вода'],
+    ['ru-ka', 'ru', 'существительное · вода'],
+    ['en-ka', 'ru', 'noun · water'],
+  ] as const)('in course %s with the %s interface the meaning reads %j', (course, lang, meaning) => {
+    courseList.value = [
+      { id: 'en-ka', title: 'From English', source_lang: 'en' },
+      { id: 'ru-ka', title: 'From Russian', source_lang: 'ru' },
+    ];
+    setActiveCourse(course);
+    language.value = lang;
+    try {
+      // 13 January: day 13, the fourteenth of the fifteen words, water.
+      render(<WordOfTheDay now={new Date(2025, 0, 13, 12)} />);
+      expect(document.querySelector('.word-of-day-meaning')!.textContent).toBe(meaning);
+    } finally {
+      setActiveCourse('en-ka');
+      language.value = 'en';
+    }
+  });
+
+  it('has a Russian meaning and word class for every word', () => {
+    for (const word of DAILY_WORDS) {
+      expect(word.word_ru, word.word_en).toMatch(/^[а-яё ,()]+$/);
+      expect(['существительное', 'междометие']).toContain(word.part_of_speech_ru);
+    }
+  });
+
   it.each<[string, Date, string]>([
     ['1 January', new Date(2025, 0, 1, 9), 'goodbye'],
     ['15 January', new Date(2025, 0, 15, 12), 'hello'],

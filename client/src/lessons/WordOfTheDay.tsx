@@ -1,5 +1,6 @@
 // The word of the day panel at the top of the course map: a Georgian word chosen by the date, with its clip.
 import { useState } from 'preact/hooks';
+import { learnerLanguage } from '../api/courses';
 import { t } from '../i18n';
 import { PlayButton } from '../ui/AudioIcon';
 import { wordForDate } from './dailyWords';
@@ -22,6 +23,8 @@ export function WordOfTheDay({ now }: { now?: Date } = {}) {
           ? t('word_of_day.loading')
           : t('word_of_day.listen', { word: word.word_ka });
 
+  // Meaning and word class in the language the course teaches from, as the lessons give them.
+  const russian = learnerLanguage() === 'ru';
   return (
     <aside class="word-of-day card" aria-label={t('word_of_day.title')}>
       <div class="word-of-day-text">
@@ -30,8 +33,8 @@ export function WordOfTheDay({ now }: { now?: Date } = {}) {
           {word.word_ka}
         </h2>
         <p class="word-of-day-meaning">
-          <span class="word-of-day-pos">{word.part_of_speech}</span>{' '}
-          <span aria-hidden="true">·</span> <span>{word.word_en}</span>
+          <span class="word-of-day-pos">{russian ? word.part_of_speech_ru : word.part_of_speech}</span>{' '}
+          <span aria-hidden="true">·</span> <span>{russian ? word.word_ru : word.word_en}</span>
         </p>
       </div>
       <PlayButton class="word-of-day-speak" state={state} label={label} message={message} onPlay={play} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { language, loadCatalogue } from '../i18n';
 import type { LessonSummary, Phase, PhaseLesson, ProgressMap } from '../../../wire/lessons';
 import {
   blockSummary,
@@ -154,6 +155,20 @@ describe('block summary', () => {
     [undefined, ''],
   ])('%j gives "%s"', (counts, summary) => {
     expect(blockSummary(counts)).toBe(summary);
+  });
+
+  it.each([
+    ['ru', { explanation: 1, vocabulary_items: 12, dialogue_lines: 3, exercises: 5 }, '1 объяснение · 12 слов · 3 реплики · 5 упражнений'],
+    ['ru', { explanation: 2, vocabulary_items: 21, dialogue_lines: 11, exercises: 1 }, '2 объяснения · 21 слово · 11 реплик · 1 упражнение'],
+    ['ka', { explanation: 3, vocabulary_items: 12, dialogue_lines: 1, exercises: 2 }, '3 განმარტება · 12 სიტყვა · 1 რეპლიკა · 2 სავარჯიშო'],
+  ] as const)('in %s %j reads "%s"', async (lang, counts, summary) => {
+    await loadCatalogue(lang);
+    language.value = lang;
+    try {
+      expect(blockSummary(counts)).toBe(summary);
+    } finally {
+      language.value = 'en';
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // Figures the course map and the lesson view derive from the lesson records. Pure functions,
 // so each rule can be checked against small tables.
+import { counted } from '../i18n/plural';
 import type { BlockCounts, LessonSummary, Phase, PhaseLesson, ProgressMap } from '../../../wire/lessons';
 
 /** Canonical lesson order: phase, then unit, then order, all ascending. */
@@ -99,8 +100,6 @@ export function rowActionKey(status: string): string {
   return 'actions.start';
 }
 
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
 /** "3 explanations · 12 vocab · 1 exercise"; empty when every count is 0. */
 export function blockSummary(counts: Partial<BlockCounts> | undefined): string {
   const n = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -109,10 +108,10 @@ export function blockSummary(counts: Partial<BlockCounts> | undefined): string {
   const vocab = n(counts?.vocabulary_items);
   const lines = n(counts?.dialogue_lines);
   const exercises = n(counts?.exercises);
-  if (explanation) parts.push(plural(explanation, 'explanation'));
-  if (vocab) parts.push(`${vocab} vocab`);
-  if (lines) parts.push(plural(lines, 'dialogue line'));
-  if (exercises) parts.push(plural(exercises, 'exercise'));
+  if (explanation) parts.push(counted(explanation, 'lesson_view.summary_explanation', 'lesson_view.summary_explanations'));
+  if (vocab) parts.push(counted(vocab, 'lesson_view.summary_word', 'lesson_view.summary_words'));
+  if (lines) parts.push(counted(lines, 'lesson_view.summary_line', 'lesson_view.summary_lines'));
+  if (exercises) parts.push(counted(exercises, 'progress_dashboard.exercise', 'progress_dashboard.exercises'));
   return parts.join(' · ');
 }
 

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { breakStorage } from '../testing/storage';
+import { language, loadCatalogue } from '../i18n';
 import { OnboardingHint } from './OnboardingHint';
 
 beforeEach(() => localStorage.clear());
@@ -44,5 +45,23 @@ describe('OnboardingHint with a store that refuses every access', () => {
     cleanup();
     render(<OnboardingHint />);
     expect(screen.getByRole('note')).toBeTruthy(); // the dismissal could not be kept
+  });
+});
+
+describe('the listening tip', () => {
+  afterEach(() => void (language.value = 'en'));
+  // The clips are made by speech synthesis: the tip says so and promises no native speaker.
+  it.each([
+    ['en', /synthesi[sz]er/, /native/i],
+    ['ru', /синтезатор/, /носител/i],
+    ['ka', /სინთეზატორი/, /მატარებ/],
+  ] as const)('in %s tells the truth about the voice', async (lang, says, never) => {
+    await loadCatalogue(lang);
+    language.value = lang;
+    localStorage.clear();
+    render(<OnboardingHint />);
+    const tip = screen.getAllByRole('listitem')[1].textContent!;
+    expect(tip).toMatch(says);
+    expect(tip).not.toMatch(never);
   });
 });

@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerFeedback, Exercise } from '../../../../wire/lessons';
 import { deferred, fakeService, json } from '../../testing/fetch';
+import { language, loadCatalogue } from '../../i18n';
 import { ExerciseFactory } from './ExerciseFactory';
 
-type Verdict = AnswerFeedback | 'reject' | { status: number };
+type Verdict = AnswerFeedback | 'reject' | { status: number; body?: unknown };
 
 /** The service answering exercise posts from a queue of verdicts; a verdict may be released later. */
 function mockAnswers(...verdicts: (Verdict | Promise<Verdict>)[]) {
@@ -12,7 +13,7 @@ function mockAnswers(...verdicts: (Verdict | Promise<Verdict>)[]) {
     'POST /exercises/:id/answer': async () => {
       const verdict = await (verdicts.shift() ?? { correct: false });
       if (verdict === 'reject') return 'reject';
-      if ('status' in verdict) return { status: verdict.status, raw: '{"error":"nope"}' };
+      if ('status' in verdict) return { status: verdict.status, raw: JSON.stringify(verdict.body ?? {}) };
       return json(verdict);
     },
   });
@@ -93,21 +94,26 @@ describe('single exercises', () => {
     expect(onComplete).toHaveBeenCalledWith(false);
   });
 
-  it.each<[string, Verdict]>([
-    ['no connection', 'reject'],
-    ['a service error', { status: 500 }],
-  ])('ends as Incorrect with the connection text after %s', async (_name, reply) => {
-    mockAnswers(reply);
+  it.each<[string, Verdict, string]>([
+    ['no connection', 'reject', 'Failed to submit. Check your connection and try again.'],
+    ['a service error', { status: 500 }, 'Something went wrong'],
+    ['a refusal with a reason', { status: 400, body: { error: 'Answer too long.' } }, 'Answer too long.'],
+  ])('after %s says why, grades nothing and lets the learner send again', async (_name, reply, text) => {
+    const sent = mockAnswers(reply, { correct: true });
     const onComplete = vi.fn();
     render(<ExerciseFactory exercise={translation} onComplete={onComplete} />);
     type('Translation', 'x');
     fireEvent.click(button('Submit')!);
     await settle();
-    const verdict = screen.getByRole('alert');
-    expect(verdict.textContent).toBe('Incorrect. Failed to submit. Check your connection and try again.');
-    expect(verdict.className).toContain('feedback-error');
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.queryByText(/Incorrect\./)).toBeNull();
     expect(onComplete).not.toHaveBeenCalled();
-    expect(button('Submit')).toBeNull();
+    expect((button('Submit') as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(button('Submit')!);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Correct.');
+    expect(sent).toHaveLength(2);
+    expect(onComplete).toHaveBeenCalledWith(true);
   });
 
   it('shows only the hidden word for a correct verdict without explanation', async () => {
@@ -122,12 +128,22 @@ describe('single exercises', () => {
     expect(verdict.querySelector('.visually-hidden')!.textContent).toBe('Correct.');
   });
 
-  it('labels the translation languages, marking Georgian', () => {
+  it.each([
+    ['ru', 'ka', ['Russian', '→ Georgian (ქართული)']],
+    ['ka', 'ru', ['Georgian (ქართული)', '→ Russian']],
+    ['en', 'ka', ['English', '→ Georgian (ქართული)']],
+    ['ka', 'en', ['Georgian (ქართული)', '→ English']],
+  ])('labels a translation from %s to %s by the languages shown', (source, target, labels) => {
+    const { container } = render(
+      <ExerciseFactory exercise={{ id: 't', type: 'translation', data: { source_text: 'x', source_lang: source, target_lang: target } }} />,
+    );
+    expect([...container.querySelectorAll('.translation-lang')].map((p) => p.textContent)).toEqual(labels);
+  });
+
+  it('marks the Georgian language name and gives the answer field its texts', () => {
     const { container } = render(
       <ExerciseFactory exercise={{ id: 't', type: 'translation', data: { source_text: 'Привет', source_lang: 'ru', target_lang: 'ka' } }} />,
     );
-    const labels = [...container.querySelectorAll('.translation-lang')].map((p) => p.textContent);
-    expect(labels).toEqual(['English', '→ Georgian (ქართული)']);
     expect(container.querySelector('.translation-target [lang="ka"]')!.textContent).toBe('ქართული');
     const field = screen.getByRole('textbox', { name: 'Translation' }) as HTMLTextAreaElement;
     expect(field.placeholder).toBe('Type your translation here...');
@@ -272,16 +288,63 @@ describe('reading comprehension', () => {
     expect(onComplete).toHaveBeenCalledWith(false);
   });
 
-  it('a failed question shows the connection text and leaves the result unset', async () => {
-    mockAnswers('reject');
+  it('a question whose answer did not arrive says so and is sent again', async () => {
+    const sent = mockAnswers('reject', { correct: true });
     const one: Exercise = { ...reading, data: { passage_ka: 'ა', questions: [{ question_en: 'Q?', options: ['a', 'b'] }] } };
     render(<ExerciseFactory exercise={one} />);
     fireEvent.click(screen.getByRole('radio', { name: 'b' }));
     fireEvent.click(button('Submit')!);
     await settle();
-    expect(screen.getByRole('alert').textContent).toBe('Incorrect. Failed to submit. Check your connection.');
+    expect(screen.getByRole('alert').textContent).toBe('Failed to submit. Check your connection and try again.');
+    expect(button('Finish')).toBeNull();
+    fireEvent.click(button('Submit')!);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Correct.');
     fireEvent.click(button('Finish')!);
     const item = screen.getByRole('status').querySelector('li')!;
-    expect([item.textContent, item.className]).toEqual(['Q1 ✗', '']);
+    expect([item.textContent, item.className]).toEqual(['Q1 ✓', 'is-correct']);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('in a Georgian interface', () => {
+  afterEach(() => void (language.value = 'en'));
+
+  /** Latin words the learner reads, hears or sees as a hint, outside the audio buttons' fixed English names. */
+  function latinWords(root: Element): string[] {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.parentElement?.closest('.audio-button')) texts.push(node.textContent ?? '');
+    }
+    for (const el of root.querySelectorAll('[placeholder], [aria-label], [title]')) {
+      if (el.closest('.audio-button')) continue;
+      for (const attr of ['placeholder', 'aria-label', 'title']) texts.push(el.getAttribute(attr) ?? '');
+    }
+    return texts.flatMap((text) => text.match(/[A-Za-z]{2,}/g) ?? []);
+  }
+
+  const ka = 'ქართული ტექსტი';
+  it.each<[string, Exercise]>([
+    ['phoneme-discrimination', { id: 'p', type: 'phoneme-discrimination', data: { audio_ref: 'x', options: ['ბა', 'პა'], explanation: ka } }],
+    ['sentence-transformation', { id: 's', type: 'sentence-transformation', data: { source_sentence: ka, target_description: ka, hint: ka } }],
+    ['contextual-cloze', { id: 'c', type: 'contextual-cloze', data: { dialogue_context: 'მე ვარ', blanked_word: 'ვარ', options: ['ვარ', 'ხარ'] } }],
+    ['translation', { id: 't', type: 'translation', data: { source_text: ka, source_lang: 'ka', target_lang: 'ru' } }],
+    ['task-based', { id: 'k', type: 'task-based', data: { scenario_ka: ka, task: ka, rubric: ka, model_answer: ka } }],
+    ['reading-comprehension', { id: 'r', type: 'reading-comprehension', data: { passage_ka: ka, questions: [{ question_en: ka, options: ['ა', 'ბ'] }] } }],
+  ])('%s shows no English, before and after an answer that did not arrive', async (_type, exercise) => {
+    await loadCatalogue('ka');
+    language.value = 'ka';
+    mockAnswers('reject');
+    const { container } = render(<ExerciseFactory exercise={exercise} />);
+    expect(latinWords(container)).toEqual([]);
+    const option = container.querySelector<HTMLElement>('[role="radio"]');
+    if (option) fireEvent.click(option);
+    const field = container.querySelector('textarea');
+    if (field) fireEvent.input(field, { target: { value: 'პასუხი' } });
+    fireEvent.click(container.querySelector<HTMLElement>('.btn-primary')!);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('პასუხი ვერ გაიგზავნა. შეამოწმეთ კავშირი და სცადეთ ხელახლა.');
+    expect(latinWords(container)).toEqual([]);
   });
 });

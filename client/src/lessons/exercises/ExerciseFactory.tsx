@@ -5,6 +5,7 @@ import type { ComponentType } from 'preact';
 import type { AnswerFeedback, Exercise, ReadingComprehensionData } from '../../../../wire/lessons';
 import { t } from '../../i18n';
 import { submitAnswer } from '../../api/lessons';
+import { sendFailureText } from './FeedbackPanel';
 import { FeedbackPanel } from './FeedbackPanel';
 import { ReadingComprehension } from './ReadingComprehension';
 import {
@@ -34,9 +35,6 @@ const WIDGETS: Record<string, ComponentType<WidgetProps<any>>> = {
   'task-based': TaskBased,
 };
 
-const SUBMIT_FAILED = 'Failed to submit. Check your connection and try again.';
-const SKIPPED = 'Skipped — try it again later.';
-
 function Instruction({ text }: { text?: string }) {
   return text ? <p class="exercise-instruction">{text}</p> : null;
 }
@@ -62,6 +60,7 @@ function SingleExercise({ exercise, instruction, onComplete }: ExerciseFactoryPr
   const [feedback, setFeedback] = useState<AnswerFeedback | null>(null);
   const [submitted, setSubmitted] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
   // Guards read synchronously, so a double press in one tick still sends one request.
   const busy = useRef(false);
   const done = useRef(false);
@@ -70,20 +69,23 @@ function SingleExercise({ exercise, instruction, onComplete }: ExerciseFactoryPr
     if (busy.current || done.current || answer.trim() === '') return;
     busy.current = true;
     setSubmitting(true);
+    setSendError(null);
     let verdict: AnswerFeedback;
-    let delivered = false;
     try {
       verdict = await submitAnswer(exercise.id, { answer, response_time_ms: 0 });
-      delivered = true;
-    } catch {
-      verdict = { correct: false, explanation: SUBMIT_FAILED };
+    } catch (err) {
+      // The answer never reached the service, so nothing was graded: say so and let the learner send again.
+      busy.current = false;
+      setSubmitting(false);
+      setSendError(sendFailureText(err));
+      return;
     }
     done.current = true;
     busy.current = false;
     setFeedback(verdict);
     setSubmitted(true);
     setSubmitting(false);
-    if (delivered) onComplete?.(verdict.correct);
+    onComplete?.(verdict.correct);
   };
 
   const skip = async () => {
@@ -91,7 +93,8 @@ function SingleExercise({ exercise, instruction, onComplete }: ExerciseFactoryPr
     busy.current = true;
     done.current = true;
     setSubmitting(true);
-    setFeedback({ correct: false, skipped: true, explanation: SKIPPED });
+    setSendError(null);
+    setFeedback({ correct: false, skipped: true, explanation: t('exercise.skipped_feedback') });
     setSubmitted(true);
     try {
       await submitAnswer(exercise.id, { answer: '', response_time_ms: 0, skipped: true });
@@ -120,12 +123,17 @@ function SingleExercise({ exercise, instruction, onComplete }: ExerciseFactoryPr
       {!submitted && (
         <div class="exercise-actions">
           <button type="button" class="btn btn-primary" disabled={submitting} onClick={submit}>
-            {submitting ? 'Submitting…' : t('actions.submit')}
+            {submitting ? t('exercise.submitting') : t('actions.submit')}
           </button>
           <button type="button" class="btn" disabled={submitting} onClick={skip}>
             {t('actions.skip')}
           </button>
         </div>
+      )}
+      {sendError && (
+        <p class="exercise-send-error" role="alert">
+          {sendError}
+        </p>
       )}
       {feedback && <FeedbackPanel feedback={feedback} />}
     </div>

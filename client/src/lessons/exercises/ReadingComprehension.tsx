@@ -3,6 +3,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { AnswerFeedback, ReadingComprehensionData } from '../../../../wire/lessons';
 import { t } from '../../i18n';
 import { submitAnswer } from '../../api/lessons';
+import { sendFailureText } from './FeedbackPanel';
 import { FeedbackPanel } from './FeedbackPanel';
 import { OptionGroup } from './OptionGroup';
 
@@ -18,6 +19,7 @@ export function ReadingComprehension({ exerciseId, data, onComplete }: Props) {
   const [selected, setSelected] = useState<number | null>(null);
   const [feedback, setFeedback] = useState<AnswerFeedback | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
   const [results, setResults] = useState<(boolean | undefined)[]>(() => questions.map(() => undefined));
   const [finished, setFinished] = useState(questions.length === 0);
   const busy = useRef(false);
@@ -30,6 +32,7 @@ export function ReadingComprehension({ exerciseId, data, onComplete }: Props) {
     if (busy.current || selected === null || !question) return;
     busy.current = true;
     setSubmitting(true);
+    setSendError(null);
     const index = current;
     try {
       const verdict = await submitAnswer(exerciseId, {
@@ -39,8 +42,9 @@ export function ReadingComprehension({ exerciseId, data, onComplete }: Props) {
       });
       setFeedback(verdict);
       setResults((previous) => previous.map((r, i) => (i === index ? verdict.correct : r)));
-    } catch {
-      setFeedback({ correct: false, explanation: 'Failed to submit. Check your connection.' });
+    } catch (err) {
+      // Not graded: the question stays open so the learner can send the answer again.
+      setSendError(sendFailureText(err));
     } finally {
       busy.current = false;
       setSubmitting(false);
@@ -51,7 +55,8 @@ export function ReadingComprehension({ exerciseId, data, onComplete }: Props) {
     if (busy.current) return;
     const index = current;
     setResults((previous) => previous.map((r, i) => (i === index ? false : r)));
-    setFeedback({ correct: false, explanation: 'Skipped' });
+    setSendError(null);
+    setFeedback({ correct: false, explanation: t('exercise.skipped_question') });
   };
 
   const advance = () => {
@@ -70,46 +75,47 @@ export function ReadingComprehension({ exerciseId, data, onComplete }: Props) {
   return (
     <div class="exercise-frame reading" aria-busy={submitting ? 'true' : 'false'}>
       <div class="exercise-box passage">
-        <h3 class="passage-heading">Read the passage:</h3>
+        <h3 class="passage-heading">{t('exercise.read_passage')}</h3>
         <p class="passage-ka" lang="ka">{data.passage_ka}</p>
         {data.passage_en ? <p class="passage-en">{data.passage_en}</p> : null}
       </div>
       {finished ? (
         <div class="reading-summary" role="status" aria-live="polite">
-          <p class="reading-summary-title">
-            {correctCount} / {questions.length} correct
-          </p>
+          <p class="reading-summary-title">{t('exercise.summary_correct', { correct: correctCount, total: questions.length })}</p>
           <ul class="reading-results">
             {questions.map((_, i) => (
               <li key={i} class={results[i] === true ? 'is-correct' : results[i] === false ? 'is-incorrect' : undefined}>
-                Q{i + 1} {results[i] === true ? '✓' : '✗'}
+                {t('exercise.question_short', { number: i + 1 })} {results[i] === true ? '✓' : '✗'}
               </li>
             ))}
           </ul>
         </div>
       ) : (
         <div class="reading-question">
-          <p class="reading-count">
-            Question {current + 1} of {questions.length}
-          </p>
+          <p class="reading-count">{t('exercise.question_of', { current: current + 1, total: questions.length })}</p>
           <p class="exercise-prompt">{question.question_en}</p>
           <OptionGroup
             options={options}
             selected={selected}
             onSelect={setSelected}
-            label="Answer options"
+            label={t('exercise.answer_options')}
             disabled={submitting || feedback !== null}
           />
+          {sendError && (
+            <p class="exercise-send-error" role="alert">
+              {sendError}
+            </p>
+          )}
           {feedback && <FeedbackPanel feedback={{ correct: feedback.correct, explanation: feedback.explanation }} />}
           <div class="exercise-actions">
             {feedback ? (
               <button type="button" class="btn btn-primary" onClick={advance}>
-                {isLast ? 'Finish' : t('actions.next')}
+                {isLast ? t('exercise.finish') : t('actions.next')}
               </button>
             ) : (
               <>
                 <button type="button" class="btn btn-primary" disabled={submitting || selected === null} onClick={submit}>
-                  {submitting ? 'Submitting…' : t('actions.submit')}
+                  {submitting ? t('exercise.submitting') : t('actions.submit')}
                 </button>
                 <button type="button" class="btn" disabled={submitting} onClick={skip}>
                   {t('actions.skip')}

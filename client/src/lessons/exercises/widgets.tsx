@@ -1,5 +1,4 @@
 // Answer widgets of the single exercises. Each reads and writes the answer text its frame owns.
-// Prompts and labels are fixed English texts.
 import { useId } from 'preact/hooks';
 import type {
   ContextualClozeData,
@@ -8,6 +7,7 @@ import type {
   TaskBasedData,
   TranslationData,
 } from '../../../../wire/lessons';
+import { t } from '../../i18n';
 import { AudioButton } from '../../ui/AudioButton';
 import { OptionGroup } from './OptionGroup';
 import { georgianLang, langAttribute } from './script';
@@ -51,9 +51,9 @@ export function PhonemeDiscrimination({ data, answer, setAnswer, submitted, lock
     <div class="exercise-widget phoneme">
       <div class="phoneme-listen">
         <AudioButton audioRef={text(data.audio_ref)} />
-        <span>Listen to the sounds</span>
+        <span>{t('exercise.listen')}</span>
       </div>
-      <p class="exercise-prompt" id={promptId}>Which word did you hear?</p>
+      <p class="exercise-prompt" id={promptId}>{t('exercise.which_word')}</p>
       {submitted && hint !== '' && <p class="exercise-hint" lang={georgianLang(hint)}>{hint}</p>}
       <Options data={data} answer={answer} setAnswer={setAnswer} locked={locked} promptId={promptId} />
     </div>
@@ -94,7 +94,7 @@ export function SentenceTransformation({ data, answer, setAnswer, locked }: Widg
   const hint = text(data.hint);
   return (
     <div class="exercise-widget transformation">
-      <p class="exercise-prompt">Transform the sentence:</p>
+      <p class="exercise-prompt">{t('exercise.transform_prompt')}</p>
       <p class="exercise-box" lang={georgianLang(source)}>{source}</p>
       <p class="exercise-target">{text(data.target_description)}</p>
       {hint !== '' && (
@@ -104,9 +104,9 @@ export function SentenceTransformation({ data, answer, setAnswer, locked }: Widg
       )}
       <AnswerField
         rows={3}
-        placeholder="Type your transformed sentence here..."
-        ariaLabel="Transformed sentence"
-        hiddenLabel="Your transformed sentence"
+        placeholder={t('exercise.transform_placeholder')}
+        ariaLabel={t('exercise.transform_label')}
+        hiddenLabel={t('exercise.transform_hidden_label')}
         answer={answer}
         setAnswer={setAnswer}
         locked={locked}
@@ -127,7 +127,7 @@ export function ContextualCloze({ data, answer, setAnswer, locked }: WidgetProps
   const parts = blankFirst(context, text(data.blanked_word));
   return (
     <div class="exercise-widget cloze">
-      <p class="exercise-prompt" id={promptId}>Fill in the blank in this dialogue:</p>
+      <p class="exercise-prompt" id={promptId}>{t('exercise.cloze_prompt')}</p>
       <p class="exercise-box cloze-context" lang={georgianLang(context)}>
         {parts ? (
           <>
@@ -144,14 +144,19 @@ export function ContextualCloze({ data, answer, setAnswer, locked }: WidgetProps
   );
 }
 
+/** The name of the language a text is in: Georgian with its own name beside it, Russian, else English. */
 export function languageLabel(code: string) {
-  return code === 'ka' ? (
-    <>
-      Georgian (<span lang="ka">ქართული</span>)
-    </>
-  ) : (
-    'English'
-  );
+  if (code === 'ka') {
+    const name = t('exercise.lang_ka');
+    // A Georgian interface already calls it by its own name.
+    if (name === 'ქართული') return <span lang="ka">ქართული</span>;
+    return (
+      <>
+        {name} (<span lang="ka">ქართული</span>)
+      </>
+    );
+  }
+  return code === 'ru' ? t('exercise.lang_ru') : t('exercise.lang_en');
 }
 
 export function Translation({ data, answer, setAnswer, locked }: WidgetProps<TranslationData>) {
@@ -159,7 +164,7 @@ export function Translation({ data, answer, setAnswer, locked }: WidgetProps<Tra
   const targetLang = text(data.target_lang);
   return (
     <div class="exercise-widget translation">
-      <p class="exercise-prompt">Translate:</p>
+      <p class="exercise-prompt">{t('exercise.translate_prompt')}</p>
       <div class="exercise-box">
         <p class="translation-lang">{languageLabel(sourceLang)}</p>
         <p class="translation-source" lang={langAttribute(sourceLang)}>{text(data.source_text)}</p>
@@ -169,9 +174,9 @@ export function Translation({ data, answer, setAnswer, locked }: WidgetProps<Tra
       </p>
       <AnswerField
         rows={2}
-        placeholder="Type your translation here..."
-        ariaLabel="Translation"
-        hiddenLabel="Your translation"
+        placeholder={t('exercise.translation_placeholder')}
+        ariaLabel={t('exercise.translation_label')}
+        hiddenLabel={t('exercise.translation_hidden_label')}
         answer={answer}
         setAnswer={setAnswer}
         locked={locked}
@@ -188,7 +193,7 @@ export function TaskBased({ data, answer, setAnswer, locked }: WidgetProps<TaskB
   const model = data.model_answer;
   return (
     <div class="exercise-widget task">
-      <p class="exercise-prompt">Complete the task:</p>
+      <p class="exercise-prompt">{t('exercise.task_prompt')}</p>
       <div class="exercise-box">
         {scenarioKa !== '' && <p class="task-scenario" lang="ka">{scenarioKa}</p>}
         <p class="task-text">{task}</p>
@@ -200,16 +205,16 @@ export function TaskBased({ data, answer, setAnswer, locked }: WidgetProps<TaskB
       )}
       <AnswerField
         rows={4}
-        placeholder="Write your answer here..."
-        ariaLabel="Task answer"
-        hiddenLabel="Your answer"
+        placeholder={t('exercise.task_placeholder')}
+        ariaLabel={t('exercise.task_label')}
+        hiddenLabel={t('exercise.task_hidden_label')}
         answer={answer}
         setAnswer={setAnswer}
         locked={locked}
       />
       {typeof model === 'string' && (
         <details class="model-answer">
-          <summary>See a model answer</summary>
+          <summary>{t('exercise.model_answer')}</summary>
           <p lang="ka">{model}</p>
         </details>
       )}
