@@ -4,6 +4,8 @@ import { chromiumPath } from './e2e/support/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Unit tests of the support code run under Vitest.
+  testIgnore: 'support/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

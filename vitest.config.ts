@@ -18,7 +18,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'course/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'course/**/*.test.ts', 'e2e/support/**/*.test.ts'],
           environment: 'node',
         },
       },
