@@ -19,15 +19,15 @@ export interface Course {
   target_lang?: string;
 }
 
-export interface CoursesAnswer {
+export interface CoursesResponse {
   courses: Course[];
 }
 
-export interface ErrorAnswer {
+export interface ErrorResponse {
   error: string;
 }
 
-export interface MeAnswer {
+export interface MeResponse {
   user: User;
 }
 
@@ -35,7 +35,7 @@ export interface LoginRequest {
   username: string;
   password: string;
 }
-export interface LoginAnswer {
+export interface LoginResponse {
   user: User;
 }
 
@@ -46,7 +46,7 @@ export interface RegisterRequest {
   security_question: string;
   security_answer: string;
 }
-export interface RegisterAnswer {
+export interface RegisterResponse {
   user: User;
   /** A reference to the pending verification; never the redeemable token itself. */
   verificationToken?: string;
@@ -56,7 +56,7 @@ export interface RegisterAnswer {
 export interface ForgotPasswordRequest {
   username: string;
 }
-export interface ForgotPasswordAnswer {
+export interface ForgotPasswordResponse {
   question: string;
 }
 
@@ -65,7 +65,7 @@ export interface ResetWithQuestionRequest {
   security_answer: string;
   new_password: string;
 }
-export interface ResetWithQuestionAnswer {
+export interface ResetWithQuestionResponse {
   reset_token: string;
   expiresAt?: string;
 }
@@ -84,21 +84,21 @@ export interface ChangeEmailRequest {
 }
 
 /** Answer of resend-verification and change-email: a non-redeemable reference and its expiry. */
-export interface VerificationIssuedAnswer {
+export interface VerificationIssuedResponse {
   token: string;
   expiresAt: string;
   emailSent: boolean;
 }
 
-export interface OkAnswer {
+export interface OkResponse {
   ok: true;
 }
 
-export interface DueCountAnswer {
+export interface DueCountResponse {
   count: number;
 }
 
 /** GET /api/health: the service is up. */
-export interface HealthAnswer {
+export interface HealthResponse {
   ok: true;
 }

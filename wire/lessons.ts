@@ -179,11 +179,11 @@ export interface FavoriteEntry {
   created_at?: string;
 }
 
-export interface PhasesAnswer { phases: Phase[] }
-export interface LessonsAnswer { lessons: LessonSummary[] }
-export interface PhaseLessonsAnswer { lessons: PhaseLesson[] }
-export interface ProgressAnswer { progress: ProgressMap }
-export interface LessonAnswer { lesson: LessonDocument }
-export interface NoteAnswer { note: LessonNote | null }
-export interface FavoritesAnswer { favorites: FavoriteEntry[] }
+export interface PhasesResponse { phases: Phase[] }
+export interface LessonsResponse { lessons: LessonSummary[] }
+export interface PhaseLessonsResponse { lessons: PhaseLesson[] }
+export interface ProgressResponse { progress: ProgressMap }
+export interface LessonResponse { lesson: LessonDocument }
+export interface NoteResponse { note: LessonNote | null }
+export interface FavoritesResponse { favorites: FavoriteEntry[] }
 export interface ProgressPostRequest { lesson_id: string; status: 'completed' }

@@ -4,8 +4,6 @@ import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
-import { registerCatalogueRoutes } from './catalogue/routes';
-import { CatalogueService } from './catalogue/service';
 import type { AppConfig } from './config';
 import { loadCourseCatalogue, type CourseCatalogue } from './courses/catalogue';
 import { registerCourseRoutes } from './courses/routes';
@@ -25,13 +23,15 @@ import { registerSecurityHeaders } from './http/security-headers';
 import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
+import { registerLessonRoutes } from './lessons/routes';
+import { LessonService } from './lessons/service';
 import { createMailer, type Mailer } from './mail';
 import { registerNoteRoutes } from './notes/routes';
 import { NoteService } from './notes/service';
 import { ProgressQueries } from './progress/queries';
 import { registerProgressRoutes } from './progress/routes';
 import { ProgressService } from './progress/service';
-import type { HealthAnswer } from '../../wire';
+import type { HealthResponse } from '../../wire';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -82,7 +82,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerCsrfGuard(app, config.publicOrigin);
   registerCourseParam(app, catalogue.ids);
 
-  app.get('/api/health', async (): Promise<HealthAnswer> => ({ ok: true }));
+  app.get('/api/health', async (): Promise<HealthResponse> => ({ ok: true }));
   registerCourseRoutes(app, catalogue);
   registerAuthRoutes(app, {
     auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log),
@@ -93,7 +93,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   });
   const exercises = new ExerciseService(new AnswerQueries(database.sqlite));
   const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises);
-  registerCatalogueRoutes(app, { content, guards, catalogue: new CatalogueService(progress, exercises) });
+  registerLessonRoutes(app, { content, guards, lessons: new LessonService(progress, exercises) });
   registerProgressRoutes(app, { content, guards, progress });
   registerExerciseRoutes(app, { content, guards, exercises });
   registerNoteRoutes(app, { content, guards, notes: new NoteService(database.db) });

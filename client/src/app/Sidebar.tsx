@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { DueCountAnswer, LanguageCode, User } from '../../../wire';
+import type { DueCountResponse, LanguageCode, User } from '../../../wire';
 import { activeCourse, apiGet, expireLegacyUserCookie, fetchCurrentUser, signOut } from '../api/client';
 import { language, setLanguage, t } from '../i18n';
 import { Emblem, Icon, type IconName } from '../ui/Icon';
@@ -107,7 +107,7 @@ export function Sidebar({ currentRoute, navigate, isOpen = false, onClose, onAut
   useEffect(() => {
     const seq = ++loadSeq.current;
     const current = () => alive.current && seq === loadSeq.current;
-    apiGet<DueCountAnswer>('/srs/due?count=1').then(
+    apiGet<DueCountResponse>('/srs/due?count=1').then(
       (answer) => {
         if (current() && answer && typeof answer.count === 'number') setDueCount(answer.count);
       },

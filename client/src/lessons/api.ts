@@ -3,13 +3,13 @@
 import type {
   AnswerFeedback,
   AnswerRequest,
-  FavoritesAnswer,
-  LessonAnswer,
+  FavoritesResponse,
+  LessonResponse,
   LessonDocument,
   LessonNote,
-  LessonsAnswer,
+  LessonsResponse,
   LessonSummary,
-  NoteAnswer,
+  NoteResponse,
   ProgressPostRequest,
 } from '../../../wire/lessons';
 import { apiDelete, apiGet, apiPost, apiPut } from '../api/client';
@@ -23,13 +23,13 @@ export async function submitAnswer(exerciseId: string, request: AnswerRequest): 
 }
 
 export async function getLesson(lessonId: string, signal?: AbortSignal): Promise<LessonDocument> {
-  const answer = await apiGet<LessonAnswer>(`/lessons/${lessonId}`, signal);
+  const answer = await apiGet<LessonResponse>(`/lessons/${lessonId}`, signal);
   return answer.lesson;
 }
 
 /** Every lesson of the active course in the lesson view's order, phase then order (previous and next follow it). */
 export async function listCourseLessons(signal?: AbortSignal): Promise<LessonSummary[]> {
-  const answer = await apiGet<LessonsAnswer>('/lessons', signal);
+  const answer = await apiGet<LessonsResponse>('/lessons', signal);
   const lessons = Array.isArray(answer?.lessons) ? [...answer.lessons] : [];
   return lessons.sort((a, b) => a.phase - b.phase || a.order - b.order);
 }
@@ -41,7 +41,7 @@ export async function markLessonComplete(lessonId: string): Promise<void> {
 
 /** The lesson ids of the learner's favorites. */
 export async function listFavorites(signal?: AbortSignal): Promise<string[]> {
-  const answer = await apiGet<FavoritesAnswer>('/favorites', signal);
+  const answer = await apiGet<FavoritesResponse>('/favorites', signal);
   return Array.isArray(answer?.favorites) ? answer.favorites.map((f) => f.lesson_id) : [];
 }
 
@@ -55,7 +55,7 @@ export async function removeFavorite(lessonId: string): Promise<void> {
 
 /** The learner's note on a lesson, or null when there is none. */
 export async function getNote(lessonId: string, signal?: AbortSignal): Promise<LessonNote | null> {
-  const answer = await apiGet<NoteAnswer>(`/notes/${encodeURIComponent(lessonId)}`, signal);
+  const answer = await apiGet<NoteResponse>(`/notes/${encodeURIComponent(lessonId)}`, signal);
   return answer?.note ?? null;
 }
 

@@ -1,7 +1,7 @@
 // HTTP of favorites: GET /favorites, POST and DELETE /favorites/<lesson id>.
 import type { FastifyInstance } from 'fastify';
-import type { OkAnswer } from '../../../wire';
-import type { FavoritesAnswer } from '../../../wire/lessons';
+import type { OkResponse } from '../../../wire';
+import type { FavoritesResponse } from '../../../wire/lessons';
 import { courseOf, lessonTarget, LESSON_TEXT, type Content } from '../content';
 import { sessionOf, type Guards } from '../http/guards';
 import type { FavoriteService } from './service';
@@ -14,18 +14,18 @@ export function registerFavoriteRoutes(app: FastifyInstance, deps: { content: Co
   const { content, guards, favorites } = deps;
   const gated = { preHandler: guards.requireVerifiedUser };
 
-  app.get('/api/favorites', gated, async (request): Promise<FavoritesAnswer> => {
+  app.get('/api/favorites', gated, async (request): Promise<FavoritesResponse> => {
     const course = courseOf(content, request);
     return { favorites: await favorites.list(sessionOf(request).user.id, course) };
   });
 
-  app.post('/api/favorites/:lessonId', gated, async (request): Promise<OkAnswer> => {
+  app.post('/api/favorites/:lessonId', gated, async (request): Promise<OkResponse> => {
     const { course, lessonId, userId } = lessonTarget(content, request);
     await favorites.add(userId, course, lessonId);
     return { ok: true };
   });
 
-  app.delete('/api/favorites/:lessonId', gated, async (request): Promise<OkAnswer> => {
+  app.delete('/api/favorites/:lessonId', gated, async (request): Promise<OkResponse> => {
     const { course, lessonId, userId } = lessonTarget(content, request);
     await favorites.remove(userId, course, lessonId);
     return { ok: true };

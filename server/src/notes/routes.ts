@@ -1,7 +1,7 @@
 // HTTP of lesson notes: GET, PUT and DELETE /notes/<lesson id>.
 import type { FastifyInstance } from 'fastify';
-import type { OkAnswer } from '../../../wire';
-import type { NoteAnswer } from '../../../wire/lessons';
+import type { OkResponse } from '../../../wire';
+import type { NoteResponse } from '../../../wire/lessons';
 import { lessonTarget, LESSON_TEXT, type Content } from '../content';
 import { HttpError } from '../http/errors';
 import type { Guards } from '../http/guards';
@@ -23,19 +23,19 @@ export function registerNoteRoutes(app: FastifyInstance, deps: { content: Conten
   const { content, guards, notes } = deps;
   const gated = { preHandler: guards.requireVerifiedUser };
 
-  app.get('/api/notes/:lessonId', gated, async (request): Promise<NoteAnswer> => {
+  app.get('/api/notes/:lessonId', gated, async (request): Promise<NoteResponse> => {
     const { course, lessonId, userId } = lessonTarget(content, request);
     return { note: await notes.get(userId, course.id, lessonId) };
   });
 
-  app.put('/api/notes/:lessonId', gated, async (request): Promise<NoteAnswer> => {
+  app.put('/api/notes/:lessonId', gated, async (request): Promise<NoteResponse> => {
     const { course, lessonId, userId } = lessonTarget(content, request);
     const { body } = noteBody.parse(request.body ?? {});
     if (body.length > MAX_NOTE_LENGTH) throw new HttpError(413, TEXT.tooLong);
     return { note: await notes.save(userId, course.id, lessonId, body) };
   });
 
-  app.delete('/api/notes/:lessonId', gated, async (request): Promise<OkAnswer> => {
+  app.delete('/api/notes/:lessonId', gated, async (request): Promise<OkResponse> => {
     const { course, lessonId, userId } = lessonTarget(content, request);
     await notes.remove(userId, course.id, lessonId);
     return { ok: true };

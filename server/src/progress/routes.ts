@@ -1,6 +1,6 @@
 // HTTP of the progress map and of marking a lesson complete.
 import type { FastifyInstance } from 'fastify';
-import type { ProgressAnswer, ProgressEntry } from '../../../wire/lessons';
+import type { ProgressResponse, ProgressEntry } from '../../../wire/lessons';
 import { courseOf, type Content } from '../content';
 import { HttpError } from '../http/errors';
 import { sessionOf, type Guards } from '../http/guards';
@@ -24,7 +24,7 @@ const progressBody = z.object(
 export function registerProgressRoutes(app: FastifyInstance, deps: { content: Content; guards: Guards; progress: ProgressService }): void {
   const { content, guards, progress } = deps;
 
-  app.get('/api/progress', { preHandler: guards.requireVerifiedUser }, async (request): Promise<ProgressAnswer> => {
+  app.get('/api/progress', { preHandler: guards.requireVerifiedUser }, async (request): Promise<ProgressResponse> => {
     const course = courseOf(content, request);
     return { progress: progress.map(sessionOf(request).user.id, course) };
   });

@@ -1,4 +1,4 @@
-// The catalogue a learner sees: the course's phases and lessons (ready-made answers from the content) and
+// The lesson lists a learner sees: the course's phases and lessons (ready-made answers from the content) and
 // one phase's lessons with the learner's status and outcome counts.
 import type { CompiledLesson } from '../../../course/tools/types';
 import type { LessonStatus } from '../../../wire/lessons';
@@ -6,7 +6,7 @@ import type { CourseContent, PhaseContent } from '../content';
 import type { ExerciseService } from '../exercises/service';
 import type { ProgressService } from '../progress/service';
 
-export class CatalogueService {
+export class LessonService {
   constructor(
     private readonly progress: ProgressService,
     private readonly exercises: ExerciseService,
