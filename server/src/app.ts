@@ -1,7 +1,8 @@
 // buildApp(config, database): the whole course service as one Fastify instance. main.ts listens with it;
 // tests drive it with app.inject.
 import cookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type onRouteHookHandler } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
 import type { AppConfig } from './config';
@@ -14,11 +15,14 @@ import { registerExerciseRoutes } from './exercises/routes';
 import { ExerciseService } from './exercises/service';
 import { registerFavoriteRoutes } from './favorites/routes';
 import { FavoriteService } from './favorites/service';
+import { createCourseHandlers } from './http/course';
 import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
 import { registerErrorHandling } from './http/errors';
 import { createGuards, type Guards } from './http/guards';
+import { registerOpenApi } from './http/openapi';
 import { registerRateLimits } from './http/rate-limit';
+import { registerSchemaCompilers, withErrors } from './http/schemas';
 import { registerSecurityHeaders } from './http/security-headers';
 import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
@@ -31,7 +35,7 @@ import { NoteService } from './notes/service';
 import { ProgressQueries } from './progress/queries';
 import { registerProgressRoutes } from './progress/routes';
 import { ProgressService } from './progress/service';
-import type { HealthResponse } from '../../wire';
+import { healthResponse } from '../../wire/common';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -41,6 +45,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** Defaults to the content compiled from config.courseDir (once per folder and process). */
   content?: Content;
+  /** Called for every route as it is registered (tools that list the routes). */
+  onRoute?: onRouteHookHandler;
 }
 
 declare module 'fastify' {
@@ -75,14 +81,20 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     return parseJson(request, body as string, done);
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  registerSchemaCompilers(app);
   await app.register(cookie);
   registerErrorHandling(app);
   await registerSecurityHeaders(app);
   await registerRateLimits(app);
   registerCsrfGuard(app, config.publicOrigin);
   registerCourseParam(app, catalogue.ids);
+  await registerOpenApi(app);
+  const course = createCourseHandlers(app, content);
 
-  app.get('/api/health', async (): Promise<HealthResponse> => ({ ok: true }));
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/api/health', { schema: { tags: ['service'], response: withErrors(healthResponse) } }, async () => ({ ok: true as const }));
   registerCourseRoutes(app, catalogue);
   registerAuthRoutes(app, {
     auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log),
@@ -93,11 +105,11 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   });
   const exercises = new ExerciseService(new AnswerQueries(database.sqlite));
   const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises);
-  registerLessonRoutes(app, { content, guards, lessons: new LessonService(progress, exercises) });
-  registerProgressRoutes(app, { content, guards, progress });
-  registerExerciseRoutes(app, { content, guards, exercises });
-  registerNoteRoutes(app, { content, guards, notes: new NoteService(database.db) });
-  registerFavoriteRoutes(app, { content, guards, favorites: new FavoriteService(database.db) });
+  registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises) });
+  registerProgressRoutes(app, { guards, course, progress });
+  registerExerciseRoutes(app, { guards, course, exercises });
+  registerNoteRoutes(app, { guards, course, notes: new NoteService(database.db) });
+  registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database.db) });
   await registerStaticFiles(app, config);
 
   return app;

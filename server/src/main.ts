@@ -1,6 +1,8 @@
 // Starts the course service: settings, database, migrations, app, listen. Stops cleanly on SIGINT/SIGTERM.
+import { CourseBuildError } from '../../course/tools/types';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { CourseFileError } from './courses/catalogue';
 import { migrateToLatest, openDatabase } from './db';
 import { loggerOptions } from './http/logging';
 
@@ -40,7 +42,7 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   // A bad setting or a broken course file names the problem; anything else shows its stack for the operator.
-  if (err instanceof ConfigError || (err instanceof Error && (err.name === 'CourseFileError' || err.name === 'CourseBuildError'))) {
+  if (err instanceof ConfigError || err instanceof CourseFileError || err instanceof CourseBuildError) {
     console.error(`Zorvani cannot start: ${err.message}`);
   } else {
     console.error('Zorvani cannot start:', err);

@@ -1,8 +1,8 @@
 import type {
   ForgotPasswordResponse,
   LoginResponse,
-  RegisterResponse,
   RegisterRequest,
+  RegisterResponse,
   ResetWithQuestionResponse,
   User,
   VerificationIssuedResponse,

@@ -5,8 +5,8 @@ import { courseList, coursesLoaded, type Course } from '../api/courses';
 import { language } from '../i18n';
 import { CourseSwitcher } from './CourseSwitcher';
 
-const EN: Course = { id: 'en-ka', title: 'Georgian from English', title_native: 'Georgian from English', source_lang: 'en' };
-const RU: Course = { id: 'ru-ka', title: 'Georgian from Russian', title_native: 'Грузинский язык', source_lang: 'ru' };
+const EN: Course = { id: 'en-ka', title: 'Georgian from English', title_native: 'Georgian from English', source_lang: 'en', target_lang: 'ka' };
+const RU: Course = { id: 'ru-ka', title: 'Georgian from Russian', title_native: 'Грузинский язык', source_lang: 'ru', target_lang: 'ka' };
 
 beforeEach(() => {
   // Loaded already: the switchers must not ask again.

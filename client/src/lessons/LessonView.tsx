@@ -1,7 +1,14 @@
 // The lesson screen: the lesson document as numbered sections (all at once or one after another in
 // guided mode), the learner's note, the favorite marker, previous and next, and Mark Complete.
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import type { DialogueLine, Exercise, LessonBlock, LessonDocument, LessonSummary, VocabularyItem } from '../../../wire/lessons';
+import type {
+  DialogueLine,
+  Exercise,
+  LessonBlock,
+  LessonDocument,
+  LessonSummary,
+  VocabularyItem,
+} from '../../../wire/lessons';
 import { ApiError, isCancelled } from '../api/client';
 import type { Navigate } from '../app/types';
 import { t } from '../i18n';

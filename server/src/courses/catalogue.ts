@@ -12,7 +12,8 @@
 // Courses are listed in the order of their ids.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { yaml, z } from '../lib/deps';
+import * as yaml from 'yaml';
+import { z } from 'zod';
 import type { Course } from '../../../wire';
 
 export const COURSE_FILE = 'course.yaml';

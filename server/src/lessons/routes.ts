@@ -1,47 +1,62 @@
 // HTTP of the lesson lists: phases, lessons, one phase's lessons for the learner, and the lesson document.
-// The fixed answers are strings made once at start (see content.ts).
+// The bodies identical for every learner are written once at start (see content.ts) and sent as they are.
 import type { FastifyInstance } from 'fastify';
-import { courseOf, findLesson, type Content } from '../content';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { courseQuery } from '../../../wire/common';
+import {
+  LESSON_TEXT,
+  lessonAddressParams,
+  lessonResponse,
+  lessonsResponse,
+  phaseLessonsResponse,
+  phaseParams,
+  phasesResponse,
+} from '../../../wire/lessons';
+import { findLesson } from '../content';
+import type { CourseHandlers } from '../http/course';
 import { HttpError } from '../http/errors';
 import { sessionOf, type Guards } from '../http/guards';
-import { z } from '../lib/deps';
+import { sendReady, withErrors } from '../http/schemas';
 import type { LessonService } from './service';
 
-export const TEXT = {
-  phaseId: 'The phase id must be a whole number.',
-  phaseNotFound: 'Phase not found.',
-  lessonId: 'The lesson id is not valid.',
-  lessonNotFound: 'Lesson not found.',
-} as const;
+const tags = ['lessons'];
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-const phaseParam = z.object({ id: z.string().regex(/^\d{1,6}$/, TEXT.phaseId).transform(Number) });
-const lessonParam = z.object({ id: z.string().min(1, TEXT.lessonId).max(200, TEXT.lessonId) });
+export function registerLessonRoutes(app: FastifyInstance, deps: { guards: Guards; course: CourseHandlers; lessons: LessonService }): void {
+  const { guards, course, lessons } = deps;
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const gated = { preValidation: guards.requireVerifiedUser, preHandler: course.course };
 
-export function registerLessonRoutes(app: FastifyInstance, deps: { content: Content; guards: Guards; lessons: LessonService }): void {
-  const { content, guards, lessons } = deps;
-  const gated = { preHandler: guards.requireVerifiedUser };
+  api.get(
+    '/api/phases',
+    { ...gated, schema: { tags, querystring: courseQuery, response: withErrors(phasesResponse) } },
+    async (request, reply) => sendReady(reply, request.course.phasesBody),
+  );
 
-  app.get('/api/phases', gated, async (request, reply) => reply.type(JSON_TYPE).send(courseOf(content, request).phasesBody));
+  api.get(
+    '/api/lessons',
+    { ...gated, schema: { tags, querystring: courseQuery, response: withErrors(lessonsResponse) } },
+    async (request, reply) => sendReady(reply, request.course.lessonsBody),
+  );
 
-  app.get('/api/lessons', gated, async (request, reply) => reply.type(JSON_TYPE).send(courseOf(content, request).lessonsBody));
-
-  // Answers PhaseLessonsResponse, written as a string (see LessonService.phaseLessonsBody).
-  app.get('/api/phases/:id/lessons', gated, async (request, reply) => {
-    const course = courseOf(content, request);
-    const { id } = phaseParam.parse(request.params);
-    const phase = course.phases.get(id);
-    if (!phase) throw new HttpError(404, TEXT.phaseNotFound);
-    return reply.type(JSON_TYPE).send(lessons.phaseLessonsBody(sessionOf(request).user.id, course, phase));
-  });
+  api.get(
+    '/api/phases/:id/lessons',
+    { ...gated, schema: { tags, params: phaseParams, querystring: courseQuery, response: withErrors(phaseLessonsResponse) } },
+    async (request) => {
+      const phase = request.course.phases.get(request.params.id);
+      if (!phase) throw new HttpError(404, LESSON_TEXT.phaseNotFound);
+      return { lessons: lessons.phaseLessons(sessionOf(request).user.id, request.course, phase) };
+    },
+  );
 
   // The id may also be a position, "1-2" (phase 1, lesson 2); the document always carries the lesson's own id.
-  app.get('/api/lessons/:id', gated, async (request, reply) => {
-    const course = courseOf(content, request);
-    const { id } = lessonParam.parse(request.params);
-    const lesson = findLesson(course, id);
-    if (!lesson) throw new HttpError(404, TEXT.lessonNotFound);
-    lessons.opened(sessionOf(request).user.id, course, lesson);
-    return reply.type(JSON_TYPE).send(course.lessonBodies.get(lesson.summary.id));
-  });
+  api.get(
+    '/api/lessons/:id',
+    { ...gated, schema: { tags, params: lessonAddressParams, querystring: courseQuery, response: withErrors(lessonResponse) } },
+    async (request, reply) => {
+      const lesson = findLesson(request.course, request.params.id);
+      if (!lesson) throw new HttpError(404, LESSON_TEXT.lessonNotFound);
+      lessons.opened(sessionOf(request).user.id, request.course, lesson);
+      return sendReady(reply, request.course.lessonBodies.get(lesson.summary.id)!);
+    },
+  );
 }
