@@ -9,6 +9,7 @@ import type {
   LessonSummary,
   VocabularyItem,
 } from '../../../wire/lessons';
+import { MAX_NOTE_LENGTH } from '../../../wire/limits';
 import { ApiError, isCancelled } from '../api/client';
 import type { Navigate } from '../app/types';
 import { t } from '../i18n';
@@ -463,7 +464,6 @@ function FavoriteButton({ lessonId }: { lessonId: string }) {
 }
 
 const SAVE_DELAY_MS = 1000;
-const NOTE_LIMIT = 10000;
 
 interface PendingSave {
   timer: ReturnType<typeof setTimeout>;
@@ -588,7 +588,7 @@ function NotesRegion({ lessonId }: { lessonId: string }) {
           <textarea
             class="lesson-notes-field"
             rows={5}
-            maxLength={NOTE_LIMIT}
+            maxLength={MAX_NOTE_LENGTH}
             placeholder={t('lesson_view.notes_placeholder')}
             aria-label={t('lesson_view.notes_title')}
             value={body}
