@@ -113,7 +113,7 @@ export async function answer(section: Locator, course: string, lessonId: string,
       return;
     }
     default:
-      throw new Error(`unexpected exercise type ${key.type}`);
+      throw new Error(`unexpected exercise type ${(key as { type: string }).type}`);
   }
   await expect(section.getByRole('alert')).toContainText('Correct.');
   await expect(section.getByRole('button', { name: 'Submit' })).toHaveCount(0);

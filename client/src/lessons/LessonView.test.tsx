@@ -32,7 +32,8 @@ const BLOCKS: LessonBlock[] = [
     ],
   },
   { type: 'grammar-table', headers: ['Person', 'Form'], rows: [['I', 'ვარ'], ['you']] },
-  { type: 'mystery' },
+  // A block type this client does not know yet.
+  { type: 'mystery' } as unknown as LessonBlock,
 ];
 
 const doc = (id: string, blocks: LessonBlock[] = BLOCKS, extra: Partial<LessonDocument> = {}): LessonDocument => ({
