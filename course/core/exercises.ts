@@ -2,7 +2,7 @@
 // shows it, with its keys, and the grading key). A new exercise type is one entry in EXERCISES, plus its key
 // kind in the grader when it grades differently.
 import { z } from 'zod';
-import type { Exercise, ExerciseType } from '../../wire/lessons';
+import type { Exercise, ExerciseType } from '@wire/lessons';
 import { unmetCriteria } from './grading';
 import { normaliseAnswer } from './normalise';
 import { audioRef } from './schema';

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { z } from 'zod';
-import type { Course } from '../../wire';
+import type { Course } from '@wire';
 import { readCourseList } from './course-list';
 import { EXERCISES, exerciseKind, isExerciseType, type ExerciseSource } from './exercises';
 import { looseAnswer } from './normalise';

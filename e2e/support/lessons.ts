@@ -2,8 +2,8 @@
 // course sources in the test process (lesson documents leave the keys out).
 import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { compileCourses } from '../../course/core/compile';
-import type { Exercise, LessonBlock, LessonDocument, LessonSummary } from '../../wire/lessons';
+import { compileCourses } from '@course/core/compile';
+import type { Exercise, LessonBlock, LessonDocument, LessonSummary } from '@wire/lessons';
 import { chromiumPath } from './chromium';
 import { expect, newAccount, registerViaApi } from './app';
 

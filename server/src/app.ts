@@ -8,7 +8,7 @@ import { AuthService } from './auth/service';
 import { StudyDayQueries } from './activity/queries';
 import { StudyDayService } from './activity/service';
 import type { AppConfig } from './config';
-import { loadCourseList, type CourseList } from '../../course/core/course-list';
+import { loadCourseList, type CourseList } from '@course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
 import type { Database } from './db';
@@ -38,7 +38,7 @@ import { NoteService } from './notes/service';
 import { ProgressQueries } from './progress/queries';
 import { registerProgressRoutes } from './progress/routes';
 import { ProgressService } from './progress/service';
-import { healthResponse } from '../../wire/common';
+import { healthResponse } from '@wire/common';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];

@@ -8,10 +8,10 @@
 // by a reference into this content, so a content change cannot lose or corrupt it: a lesson that disappears from
 // the sources is simply not listed until it comes back, and its learner data waits in the database.
 import { resolve } from 'node:path';
-import { compileCoursesCached } from '../../course/tools/cache';
-import { compileCoursesOrThrow } from '../../course/core/compile';
-import type { CompiledCourse, CompiledExercise, CompiledLesson } from '../../course/core/types';
-import { lessonResponse, lessonsResponse, phasesResponse, type BlockCounts, type LessonSummary, type Phase } from '../../wire/lessons';
+import { compileCoursesCached } from '@course/tools/cache';
+import { compileCoursesOrThrow } from '@course/core/compile';
+import type { CompiledCourse, CompiledExercise, CompiledLesson } from '@course/core/types';
+import { lessonResponse, lessonsResponse, phasesResponse, type BlockCounts, type LessonSummary, type Phase } from '@wire/lessons';
 import { DEFAULT_COURSE_DIR } from './config';
 
 /** The fixed part of a phase lesson row: the lesson's summary and block counts. */

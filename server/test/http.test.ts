@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loggerOptions } from '../src/http/logging';
+import { loggerOptions } from '@server/http/logging';
 import { ACCOUNT, get, makeApp, post, register, type TestApp } from './support';
 
 let t: TestApp;

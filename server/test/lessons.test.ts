@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadContent } from '../src/content';
+import { loadContent } from '@server/content';
 import { get, makeApp, post, register, tempDir, type TestApp } from './support';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 import type { TargetedEvent } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { PASSWORD_MAX_LENGTH, SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH } from '../../../wire/limits';
+import { PASSWORD_MAX_LENGTH, SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH } from '@wire/limits';
 import { ApiError, errorText } from '../api/client';
 import { forgotPassword, resetPassword, resetPasswordWithQuestion } from '../api/auth';
 import { t } from '../i18n';

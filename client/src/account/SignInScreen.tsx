@@ -1,7 +1,7 @@
 import type { TargetedEvent } from 'preact';
 import { useId, useRef, useState } from 'preact/hooks';
-import type { RegisterRequest } from '../../../wire';
-import { SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH } from '../../../wire/limits';
+import type { RegisterRequest } from '@wire';
+import { SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH } from '@wire/limits';
 import { ApiError, errorText } from '../api/client';
 import { login, register } from '../api/auth';
 import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';

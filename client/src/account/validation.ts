@@ -5,8 +5,8 @@ import {
   SECURITY_TEXT_MAX_LENGTH,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
-} from '../../../wire/limits';
-import { isValidEmail } from '../../../wire/limits';
+} from '@wire/limits';
+import { isValidEmail } from '@wire/limits';
 
 export function charCount(text: string): number {
   return Array.from(text).length;

@@ -6,7 +6,7 @@ import type {
   ResetWithQuestionResponse,
   User,
   VerificationIssuedResponse,
-} from '../../../wire';
+} from '@wire';
 import { apiPost } from './client';
 
 export async function login(username: string, password: string): Promise<User> {

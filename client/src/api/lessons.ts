@@ -1,10 +1,10 @@
 // Course-service requests about lessons: documents, progress, notes, favorites and exercise answers. Lesson and exercise ids go into paths as they stand
 // (they are plain); the ids in note and favorite paths are percent-encoded.
-import type { AnswerFeedback, AnswerRequest } from '../../../wire/exercises';
-import type { FavoritesResponse } from '../../../wire/favorites';
-import type { LessonDocument, LessonResponse, LessonsResponse, LessonSummary } from '../../../wire/lessons';
-import type { LessonNote, NoteResponse } from '../../../wire/notes';
-import type { ProgressPostRequest } from '../../../wire/progress';
+import type { AnswerFeedback, AnswerRequest } from '@wire/exercises';
+import type { FavoritesResponse } from '@wire/favorites';
+import type { LessonDocument, LessonResponse, LessonsResponse, LessonSummary } from '@wire/lessons';
+import type { LessonNote, NoteResponse } from '@wire/notes';
+import type { ProgressPostRequest } from '@wire/progress';
 import { apiDelete, apiGet, apiPost, apiPut } from './client';
 
 /** Sends one answer (or skip) and gives the service's verdict. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { DueCountResponse, User } from '../../../wire';
+import type { DueCountResponse, User } from '@wire';
 import { activeCourse, apiGet, expireLegacyUserCookie, signOut } from '../api/client';
 import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';
 import { Emblem, Icon, type IconName } from '../ui/Icon';

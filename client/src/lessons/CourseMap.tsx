@@ -1,8 +1,8 @@
 // The course map: the overview of the active course from which the learner picks a lesson.
 // Built into the first chunk, so it stays lean: the lesson view and its pieces load on their own.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LessonsResponse, LessonSummary, Phase, PhasesResponse } from '../../../wire/lessons';
-import type { ProgressMap, ProgressResponse } from '../../../wire/progress';
+import type { LessonsResponse, LessonSummary, Phase, PhasesResponse } from '@wire/lessons';
+import type { ProgressMap, ProgressResponse } from '@wire/progress';
 import { ApiError, apiGet, isCancelled } from '../api/client';
 import { OnboardingHint } from '../ui/OnboardingHint';
 import { ProgressBar } from '../ui/ProgressBar';

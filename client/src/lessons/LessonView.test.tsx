@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LessonBlock, LessonDocument } from '../../../wire/lessons';
+import type { LessonBlock, LessonDocument } from '@wire/lessons';
 import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 import { LessonView } from './LessonView';
 

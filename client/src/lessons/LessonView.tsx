@@ -1,7 +1,7 @@
 // The lesson screen: the lesson document as numbered sections (all at once or one after another in
 // guided mode), the learner's note, the favorite marker, previous and next, and Mark Complete.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LessonDocument, LessonSummary } from '../../../wire/lessons';
+import type { LessonDocument, LessonSummary } from '@wire/lessons';
 import { ApiError, isCancelled } from '../api/client';
 import { getLesson, listCourseLessons, markLessonComplete } from '../api/lessons';
 import { t } from '../i18n';

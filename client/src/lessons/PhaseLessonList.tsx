@@ -1,7 +1,7 @@
 // The phase lesson list: a modal dialog over the course map listing one phase's lessons by unit,
 // with a title search and a favorites filter. Mounted while open; a fresh mount per opening.
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import type { Phase, PhaseLesson, PhaseLessonsResponse } from '../../../wire/lessons';
+import type { Phase, PhaseLesson, PhaseLessonsResponse } from '@wire/lessons';
 import { apiGet } from '../api/client';
 import { t } from '../i18n';
 import { focusableIn, useBackdropPress, wrapTab } from '../ui/Dialog';

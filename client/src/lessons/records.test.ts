@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LessonSummary, Phase, PhaseLesson } from '../../../wire/lessons';
-import type { ProgressMap } from '../../../wire/progress';
+import type { LessonSummary, Phase, PhaseLesson } from '@wire/lessons';
+import type { ProgressMap } from '@wire/progress';
 import {
   blockSummary,
   entryLesson,

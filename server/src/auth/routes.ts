@@ -18,8 +18,8 @@ import {
   verifyEmailRequest,
   type RegisterResponse,
   type VerificationIssuedResponse,
-} from '../../../wire/auth';
-import { okResponse } from '../../../wire/common';
+} from '@wire/auth';
+import { okResponse } from '@wire/common';
 import { HttpError } from '../http/errors';
 import { NOT_SIGNED_IN, sessionOf, type Guards } from '../http/guards';
 import { limitPerMinute } from '../http/rate-limit';

@@ -2,7 +2,7 @@
 // HTTP lives in routes.ts; storage in queries.ts.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import { AUTH_TEXT as TEXT, type User } from '../../../wire/auth';
+import { AUTH_TEXT as TEXT, type User } from '@wire/auth';
 import type { DB, UserRow } from '../db/schema';
 import { HttpError } from '../http/errors';
 import type { SessionUser } from '../http/session';

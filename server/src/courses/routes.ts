@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { CourseList } from '../../../course/core/course-list';
-import { coursesResponse } from '../../../wire/courses';
+import type { CourseList } from '@course/core/course-list';
+import { coursesResponse } from '@wire/courses';
 import { sendReady, withErrors } from '../http/schemas';
 
 export function registerCourseRoutes(app: FastifyInstance, catalogue: CourseList): void {

@@ -1,8 +1,8 @@
 // HTTP of the answer endpoint: the exercise is looked up in the request's course and handed to the service.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { courseQuery } from '../../../wire/common';
-import { EXERCISE_TEXT, answerFeedback, answerRequest, exerciseParams } from '../../../wire/exercises';
+import { courseQuery } from '@wire/common';
+import { EXERCISE_TEXT, answerFeedback, answerRequest, exerciseParams } from '@wire/exercises';
 import { findExercise } from '../content';
 import type { CourseHandlers } from '../http/course';
 import { HttpError } from '../http/errors';

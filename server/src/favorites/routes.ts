@@ -1,9 +1,9 @@
 // HTTP of favorites: GET /api/favorites, POST and DELETE /api/favorites/<lesson id>.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { courseQuery, okResponse } from '../../../wire/common';
-import { favoritesResponse } from '../../../wire/favorites';
-import { lessonParams } from '../../../wire/lessons';
+import { courseQuery, okResponse } from '@wire/common';
+import { favoritesResponse } from '@wire/favorites';
+import { lessonParams } from '@wire/lessons';
 import type { CourseHandlers } from '../http/course';
 import { sessionOf, type Guards } from '../http/guards';
 import { withErrors } from '../http/schemas';

@@ -2,9 +2,9 @@
 // the `course` query parameter, and on lesson routes `request.lesson`, a lesson of that course. Routes list the
 // pre-handler they need after their guard: `{ preValidation: guards.requireVerifiedUser, preHandler: course.lesson }`.
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { CompiledLesson } from '../../../course/core/types';
-import { COURSE_TEXT } from '../../../wire/common';
-import { LESSON_TEXT } from '../../../wire/lessons';
+import type { CompiledLesson } from '@course/core/types';
+import { COURSE_TEXT } from '@wire/common';
+import { LESSON_TEXT } from '@wire/lessons';
 import type { Content, CourseContent } from '../content';
 import { UNKNOWN_COURSE } from './course-param';
 import { HttpError } from './errors';

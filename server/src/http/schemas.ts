@@ -3,7 +3,7 @@
 import fastJson from 'fast-json-stringify';
 import type { FastifyInstance, FastifyReply, FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
-import { errorResponse } from '../../../wire/common';
+import { errorResponse } from '@wire/common';
 
 /**
  * Parses a request part with its schema; a refusal is the ZodError itself, which the error handler turns into

@@ -2,7 +2,7 @@
 // The bodies identical for every learner are written once at start (see content.ts) and sent as they are.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { courseQuery } from '../../../wire/common';
+import { courseQuery } from '@wire/common';
 import {
   LESSON_TEXT,
   lessonAddressParams,
@@ -11,7 +11,7 @@ import {
   phaseLessonsResponse,
   phaseParams,
   phasesResponse,
-} from '../../../wire/lessons';
+} from '@wire/lessons';
 import { findLesson } from '../content';
 import type { CourseHandlers } from '../http/course';
 import { HttpError } from '../http/errors';

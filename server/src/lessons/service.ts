@@ -1,7 +1,7 @@
 // The lesson lists a learner sees: the course's phases and lessons (bodies written once from the content) and
 // one phase's lessons with the learner's status and outcome counts.
-import type { CompiledLesson } from '../../../course/core/types';
-import type { PhaseLesson } from '../../../wire/lessons';
+import type { CompiledLesson } from '@course/core/types';
+import type { PhaseLesson } from '@wire/lessons';
 import type { CourseContent, PhaseContent } from '../content';
 import type { ExerciseService } from '../exercises/service';
 import type { ProgressService } from '../progress/service';

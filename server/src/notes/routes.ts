@@ -2,9 +2,9 @@
 // rules are in service.ts, the SQL in queries.ts. The body's length limit is the schema's (413 beyond it).
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { courseQuery, okResponse } from '../../../wire/common';
-import { lessonParams } from '../../../wire/lessons';
-import { noteRequest, noteResponse } from '../../../wire/notes';
+import { courseQuery, okResponse } from '@wire/common';
+import { lessonParams } from '@wire/lessons';
+import { noteRequest, noteResponse } from '@wire/notes';
 import type { CourseHandlers } from '../http/course';
 import { sessionOf, type Guards } from '../http/guards';
 import { withErrors } from '../http/schemas';

@@ -1,8 +1,8 @@
 // Note rules: a note belongs to a learner, a course and a lesson of that course. An empty text is a note with
 // an empty body (the learner cleared the field), not a deletion; only DELETE removes a note.
 import type { Kysely } from 'kysely';
-import type { CompiledLesson } from '../../../course/core/types';
-import type { LessonNote } from '../../../wire/notes';
+import type { CompiledLesson } from '@course/core/types';
+import type { LessonNote } from '@wire/notes';
 import type { CourseContent } from '../content';
 import type { DB } from '../db/schema';
 import * as q from './queries';

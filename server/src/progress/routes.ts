@@ -1,8 +1,8 @@
 // HTTP of the progress map and of marking a lesson complete.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { courseQuery } from '../../../wire/common';
-import { PROGRESS_TEXT, progressPostRequest, progressPostResponse, progressResponse } from '../../../wire/progress';
+import { courseQuery } from '@wire/common';
+import { PROGRESS_TEXT, progressPostRequest, progressPostResponse, progressResponse } from '@wire/progress';
 import type { CourseHandlers } from '../http/course';
 import { HttpError } from '../http/errors';
 import { sessionOf, type Guards } from '../http/guards';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerFeedback } from '../../../../wire/exercises';
-import type { Exercise } from '../../../../wire/lessons';
+import type { AnswerFeedback } from '@wire/exercises';
+import type { Exercise } from '@wire/lessons';
 import { deferred, fakeService, json } from '../../testing/fetch';
 import { ExerciseFactory } from './ExerciseFactory';
 

@@ -2,8 +2,8 @@
 // service and shows the verdict it gives. The client never grades. One answer per showing.
 import { useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import type { AnswerFeedback } from '../../../../wire/exercises';
-import type { Exercise, ReadingComprehensionData } from '../../../../wire/lessons';
+import type { AnswerFeedback } from '@wire/exercises';
+import type { Exercise, ReadingComprehensionData } from '@wire/lessons';
 import { t } from '../../i18n';
 import { submitAnswer } from '../../api/lessons';
 import { FeedbackPanel } from './FeedbackPanel';

@@ -7,7 +7,7 @@ import type {
   SentenceTransformationData,
   TaskBasedData,
   TranslationData,
-} from '../../../../wire/lessons';
+} from '@wire/lessons';
 import { AudioButton } from '../../ui/AudioButton';
 import { OptionGroup } from './OptionGroup';
 import { georgianLang, langAttribute } from './script';
