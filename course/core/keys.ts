@@ -20,7 +20,7 @@ export function withoutKeys(document: LessonDocument): LessonDocument {
   return {
     ...document,
     blocks: document.blocks.map((block) =>
-      block.type === 'exercise' && 'exercise' in block ? { type: 'exercise', exercise: exerciseWithoutKeys(block.exercise as Exercise) } : block,
+      block.type === 'exercise' && 'exercise' in block ? { type: 'exercise', exercise: exerciseWithoutKeys(block.exercise) } : block,
     ),
   };
 }

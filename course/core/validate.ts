@@ -128,7 +128,7 @@ function parseBlocks(faults: FaultList, file: SourceFile, raw: unknown[]): Parse
       return;
     }
     if (parsed.data.type !== 'exercise') {
-      blocks.push({ at: i, block: parsed.data as BlockSource });
+      blocks.push({ at: i, block: parsed.data });
       return;
     }
     const exercise = parseExercise(faults, file, [...path, 'exercise'], parsed.data.exercise);

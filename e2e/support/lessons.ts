@@ -18,7 +18,7 @@ if (compiled.faults.length > 0) throw new Error(`course sources do not compile: 
 export function keyed(course: string, lessonId: string, exerciseId: string): Exercise {
   const lesson = compiled.courses.get(course)?.lessonsById.get(lessonId);
   for (const block of lesson?.documentWithKeys.blocks ?? []) {
-    if (block.type === 'exercise' && (block.exercise as Exercise).id === exerciseId) return block.exercise as Exercise;
+    if (block.type === 'exercise' && (block.exercise).id === exerciseId) return block.exercise;
   }
   throw new Error(`no key for ${course}/${lessonId}/${exerciseId}`);
 }

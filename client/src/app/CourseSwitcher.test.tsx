@@ -69,7 +69,7 @@ describe('CourseSwitcher', () => {
   });
 
   it.each([[[]], [[EN]]])('shows nothing with %j', (list) => {
-    courseList.value = list as Course[];
+    courseList.value = list;
     const { container } = render(
       <>
         <CourseSwitcher />

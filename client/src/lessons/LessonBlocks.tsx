@@ -89,7 +89,7 @@ function SectionBody({ block }: { block: LessonBlock }) {
     case 'grammar-table':
       return <GrammarTable headers={list<string>(block.headers)} rows={list<string[]>(block.rows)} />;
     case 'exercise':
-      return block.exercise && typeof block.exercise === 'object' ? <ExerciseFactory exercise={block.exercise as Exercise} /> : null;
+      return block.exercise && typeof block.exercise === 'object' ? <ExerciseFactory exercise={block.exercise} /> : null;
     default:
       return null;
   }

@@ -116,7 +116,7 @@ export function LessonView({ navigate, lessonId = '' }: Props) {
 
       <div class="guided-controls">
         <label class="guided-toggle">
-          <input type="checkbox" checked={guided} onChange={(e) => setGuided((e.currentTarget as HTMLInputElement).checked)} />
+          <input type="checkbox" checked={guided} onChange={(e) => setGuided((e.currentTarget).checked)} />
           Guided mode
         </label>
         {guided && <SectionProgress current={Math.min(current + 1, total)} total={total} />}

@@ -127,7 +127,7 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
                   placeholder={t('course_map.search_placeholder')}
                   aria-label={t('course_map.search_label')}
                   value={search}
-                  onInput={(e) => setSearch((e.currentTarget as HTMLInputElement).value)}
+                  onInput={(e) => setSearch((e.currentTarget).value)}
                 />
                 {search !== '' && (
                   <button type="button" class="lesson-search-clear" aria-label={t('course_map.clear_search')} onClick={clearSearch}>

@@ -48,5 +48,5 @@ export function createCourseHandlers(app: FastifyInstance, content: Content): Co
     request.course = found;
     request.lesson = compiled;
   }
-  return { course, lesson } as CourseHandlers;
+  return { course, lesson };
 }

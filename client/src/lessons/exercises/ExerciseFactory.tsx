@@ -49,7 +49,7 @@ export function ExerciseFactory({ exercise, instruction, onComplete }: ExerciseF
         <Instruction text={instruction} />
         <ReadingComprehension
           exerciseId={exercise.id}
-          data={exercise.data as ReadingComprehensionData}
+          data={exercise.data}
           onComplete={onComplete}
         />
       </div>

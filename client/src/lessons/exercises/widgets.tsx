@@ -83,7 +83,7 @@ function AnswerField({ rows, placeholder, ariaLabel, hiddenLabel, answer, setAns
         lang={lang}
         value={answer}
         readOnly={locked}
-        onInput={(event) => setAnswer((event.currentTarget as HTMLTextAreaElement).value)}
+        onInput={(event) => setAnswer((event.currentTarget).value)}
       />
     </div>
   );
