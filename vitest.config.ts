@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 
 export default defineConfig({
   plugins: [preact({ prefreshEnabled: false })],
+  resolve: { tsconfigPaths: true },
   test: {
     projects: [
       {

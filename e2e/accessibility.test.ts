@@ -1,5 +1,5 @@
 // Every screen of the client, in both palettes, passes the full WCAG A/AA scan of support/axe.
-import type { Exercise, LessonBlock } from '../wire/lessons';
+import type { Exercise, LessonBlock } from '@wire/lessons';
 import { test, expect, newAccount, registerViaApi } from './support/app';
 import { expectNoViolations } from './support/axe';
 import { answer, courseLessons, lessonDocument, sectionName, start } from './support/lessons';

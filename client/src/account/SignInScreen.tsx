@@ -1,6 +1,7 @@
 import type { TargetedEvent } from 'preact';
 import { useId, useRef, useState } from 'preact/hooks';
-import type { RegisterRequest } from '../../../wire';
+import type { RegisterRequest } from '@wire';
+import { SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH } from '@wire/limits';
 import { ApiError, errorText } from '../api/client';
 import { login, register } from '../api/auth';
 import { LANGUAGE_CHOICES, chipName, language, setLanguage, t } from '../i18n';
@@ -268,7 +269,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
                 id={ids.username}
                 type="text"
                 class="input"
-                maxLength={30}
+                maxLength={USERNAME_MAX_LENGTH}
                 autocomplete="username"
                 autocapitalize="off"
                 // Spelled autoCorrect so Preact writes the attribute "off": `autocorrect` is a boolean property in
@@ -353,7 +354,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
                     id={ids.question}
                     class="input input-grows"
                     rows={1}
-                    maxLength={200}
+                    maxLength={SECURITY_TEXT_MAX_LENGTH}
                     placeholder={t('auth.security_question_placeholder')}
                     aria-invalid={invalid.question}
                     aria-describedby={hintId('question')}
@@ -379,7 +380,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
                     id={ids.answer}
                     type={maskedType}
                     class="input"
-                    maxLength={200}
+                    maxLength={SECURITY_TEXT_MAX_LENGTH}
                     autocomplete="off"
                     autocapitalize="off"
                     autoCorrect="off"

@@ -13,8 +13,8 @@ import {
 import { language } from '../i18n';
 import { fakeService, json, type Reply } from '../testing/fetch';
 
-const EN: Course = { id: 'en-ka', title: 'Georgian for English speakers', title_native: 'Georgian from English', source_lang: 'en' };
-const RU: Course = { id: 'ru-ka', title: 'Georgian for Russian speakers', title_native: 'Грузинский для русскоговорящих', source_lang: 'ru' };
+const EN: Course = { id: 'en-ka', title: 'Georgian for English speakers', title_native: 'Georgian from English', source_lang: 'en', target_lang: 'ka' };
+const RU: Course = { id: 'ru-ka', title: 'Georgian for Russian speakers', title_native: 'Грузинский для русскоговорящих', source_lang: 'ru', target_lang: 'ka' };
 
 function reset() {
   courseList.value = [];
@@ -83,7 +83,7 @@ describe('course labels', () => {
     language.value = 'ru';
     expect(courseDisplayTitle(RU)).toBe(RU.title_native);
     expect(courseDisplayTitle({ ...RU, title_native: '' })).toBe(RU.title);
-    expect(courseDisplayTitle({ id: 'x', title: 'Plain', source_lang: 'en' })).toBe('Plain');
+    expect(courseDisplayTitle({ id: 'x', title: 'Plain', source_lang: 'en', target_lang: 'ka' })).toBe('Plain');
   });
 
   it('names the active course as current and the others as a switch', () => {

@@ -1,17 +1,10 @@
 // Course-service requests about lessons: documents, progress, notes, favorites and exercise answers. Lesson and exercise ids go into paths as they stand
 // (they are plain); the ids in note and favorite paths are percent-encoded.
-import type {
-  AnswerFeedback,
-  AnswerRequest,
-  FavoritesAnswer,
-  LessonAnswer,
-  LessonDocument,
-  LessonNote,
-  LessonsAnswer,
-  LessonSummary,
-  NoteAnswer,
-  ProgressPostRequest,
-} from '../../../wire/lessons';
+import type { AnswerFeedback, AnswerRequest } from '@wire/exercises';
+import type { FavoritesResponse } from '@wire/favorites';
+import type { LessonDocument, LessonResponse, LessonsResponse, LessonSummary } from '@wire/lessons';
+import type { LessonNote, NoteResponse } from '@wire/notes';
+import type { ProgressPostRequest } from '@wire/progress';
 import { apiDelete, apiGet, apiPost, apiPut } from './client';
 
 /** Sends one answer (or skip) and gives the service's verdict. */
@@ -23,13 +16,13 @@ export async function submitAnswer(exerciseId: string, request: AnswerRequest): 
 }
 
 export async function getLesson(lessonId: string, signal?: AbortSignal): Promise<LessonDocument> {
-  const answer = await apiGet<LessonAnswer>(`/lessons/${lessonId}`, signal);
+  const answer = await apiGet<LessonResponse>(`/lessons/${lessonId}`, signal);
   return answer.lesson;
 }
 
 /** Every lesson of the active course in the lesson view's order, phase then order (previous and next follow it). */
 export async function listCourseLessons(signal?: AbortSignal): Promise<LessonSummary[]> {
-  const answer = await apiGet<LessonsAnswer>('/lessons', signal);
+  const answer = await apiGet<LessonsResponse>('/lessons', signal);
   const lessons = Array.isArray(answer?.lessons) ? [...answer.lessons] : [];
   return lessons.sort((a, b) => a.phase - b.phase || a.order - b.order);
 }
@@ -41,7 +34,7 @@ export async function markLessonComplete(lessonId: string): Promise<void> {
 
 /** The lesson ids of the learner's favorites. */
 export async function listFavorites(signal?: AbortSignal): Promise<string[]> {
-  const answer = await apiGet<FavoritesAnswer>('/favorites', signal);
+  const answer = await apiGet<FavoritesResponse>('/favorites', signal);
   return Array.isArray(answer?.favorites) ? answer.favorites.map((f) => f.lesson_id) : [];
 }
 
@@ -55,7 +48,7 @@ export async function removeFavorite(lessonId: string): Promise<void> {
 
 /** The learner's note on a lesson, or null when there is none. */
 export async function getNote(lessonId: string, signal?: AbortSignal): Promise<LessonNote | null> {
-  const answer = await apiGet<NoteAnswer>(`/notes/${encodeURIComponent(lessonId)}`, signal);
+  const answer = await apiGet<NoteResponse>(`/notes/${encodeURIComponent(lessonId)}`, signal);
   return answer?.note ?? null;
 }
 

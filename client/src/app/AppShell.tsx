@@ -1,6 +1,6 @@
 import type { ComponentChild, ComponentChildren, ComponentType } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { User } from '../../../wire';
+import type { User } from '@wire';
 import { EmailVerificationBanner } from '../account/EmailVerificationBanner';
 import { SignInScreen } from '../account/SignInScreen';
 import { verifyEmail } from '../api/auth';

@@ -43,8 +43,8 @@ beforeEach(() => {
   currentVoice.value = 'ka-GE-EkaNeural';
   setActiveCourse('en-ka');
   courseList.value = [
-    { id: 'en-ka', title: 'From English', source_lang: 'en' },
-    { id: 'ru-ka', title: 'From Russian', source_lang: 'ru' },
+    { id: 'en-ka', title: 'From English', source_lang: 'en', target_lang: 'ka' },
+    { id: 'ru-ka', title: 'From Russian', source_lang: 'ru', target_lang: 'ka' },
   ];
   coursesLoaded.value = true;
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { DueCountAnswer, User } from '../../../wire';
+import type { DueCountResponse, User } from '@wire';
 import { activeCourse, apiGet, expireLegacyUserCookie, signOut } from '../api/client';
 import { LANGUAGE_CHOICES, chipName, language, setLanguage, t } from '../i18n';
 import { wrapTab } from '../ui/Dialog';
@@ -104,7 +104,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
   useEffect(() => {
     const seq = ++loadSeq.current;
     const current = () => alive.current && seq === loadSeq.current;
-    apiGet<DueCountAnswer>('/srs/due?count=1').then(
+    apiGet<DueCountResponse>('/srs/due?count=1').then(
       (answer) => {
         if (current() && answer && typeof answer.count === 'number') setDueCount(answer.count);
       },

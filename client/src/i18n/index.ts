@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { LanguageCode } from '../../../wire';
+import type { LanguageCode } from '@wire';
 import en from './en';
 import type { Catalogue } from './types';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhaseLesson } from '../../../wire/lessons';
+import type { PhaseLesson } from '@wire/lessons';
 import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 import { language, loadCatalogue } from '../i18n';
 import { CourseMap } from './CourseMap';

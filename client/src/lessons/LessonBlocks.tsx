@@ -1,7 +1,7 @@
 // The numbered sections of a lesson and the renderers of its block kinds. The service's blocks are
 // read defensively: a field of the wrong kind draws as empty rather than breaking the lesson.
 import { useId } from 'preact/hooks';
-import type { DialogueLine, Exercise, LessonBlock, VocabularyItem } from '../../../wire/lessons';
+import type { DialogueLine, Exercise, LessonBlock, VocabularyItem } from '@wire/lessons';
 import { learnerLanguage } from '../api/courses';
 import { t } from '../i18n';
 import { AudioButton } from '../ui/AudioButton';
@@ -89,7 +89,7 @@ function SectionBody({ block }: { block: LessonBlock }) {
     case 'grammar-table':
       return <GrammarTable headers={list<string>(block.headers)} rows={list<string[]>(block.rows)} />;
     case 'exercise':
-      return block.exercise && typeof block.exercise === 'object' ? <ExerciseFactory exercise={block.exercise as Exercise} /> : null;
+      return block.exercise && typeof block.exercise === 'object' ? <ExerciseFactory exercise={block.exercise} /> : null;
     default:
       return null;
   }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LessonBlock, LessonDocument } from '../../../wire/lessons';
+import type { LessonBlock, LessonDocument } from '@wire/lessons';
 import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 import { setActiveCourse } from '../api/client';
 import { courseList } from '../api/courses';
@@ -35,7 +35,8 @@ const BLOCKS: LessonBlock[] = [
     ],
   },
   { type: 'grammar-table', headers: ['Person', 'Form'], rows: [['I', 'ვარ'], ['you']] },
-  { type: 'mystery' },
+  // A block type this client does not know yet.
+  { type: 'mystery' } as unknown as LessonBlock,
 ];
 
 const doc = (id: string, blocks: LessonBlock[] = BLOCKS, extra: Partial<LessonDocument> = {}): LessonDocument => ({
@@ -250,8 +251,8 @@ describe('texts by language', () => {
     await loadCatalogue(lang);
     language.value = lang;
     courseList.value = [
-      { id: 'en-ka', title: 'From English', source_lang: 'en' },
-      { id: 'ru-ka', title: 'From Russian', source_lang: 'ru' },
+      { id: 'en-ka', title: 'From English', source_lang: 'en', target_lang: 'ka' },
+      { id: 'ru-ka', title: 'From Russian', source_lang: 'ru', target_lang: 'ka' },
     ];
     setActiveCourse(course);
     fakeService(routes());

@@ -1,7 +1,7 @@
 // The lesson screen: the lesson document as numbered sections (all at once or one after another in
 // guided mode), the learner's note, the favorite marker, previous and next, and Mark Complete.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LessonDocument, LessonSummary } from '../../../wire/lessons';
+import type { LessonDocument, LessonSummary } from '@wire/lessons';
 import { ApiError, isCancelled } from '../api/client';
 import { getLesson, listCourseLessons, markLessonComplete } from '../api/lessons';
 import { t } from '../i18n';
@@ -116,7 +116,7 @@ export function LessonView({ navigate, lessonId = '' }: Props) {
 
       <div class="guided-controls">
         <label class="guided-toggle">
-          <input type="checkbox" checked={guided} onChange={(e) => setGuided((e.currentTarget as HTMLInputElement).checked)} />
+          <input type="checkbox" checked={guided} onChange={(e) => setGuided((e.currentTarget).checked)} />
           {t('lesson_view.guided_mode')}
         </label>
         {guided && <SectionProgress current={Math.min(current + 1, total)} total={total} />}

@@ -32,8 +32,8 @@ describe('WordOfTheDay', () => {
     ['en-ka', 'ru', 'noun · water'],
   ] as const)('in course %s with the %s interface the meaning reads %j', (course, lang, meaning) => {
     courseList.value = [
-      { id: 'en-ka', title: 'From English', source_lang: 'en' },
-      { id: 'ru-ka', title: 'From Russian', source_lang: 'ru' },
+      { id: 'en-ka', title: 'From English', source_lang: 'en', target_lang: 'ka' },
+      { id: 'ru-ka', title: 'From Russian', source_lang: 'ru', target_lang: 'ka' },
     ];
     setActiveCourse(course);
     language.value = lang;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { language, loadCatalogue } from '../i18n';
-import type { LessonSummary, Phase, PhaseLesson, ProgressMap } from '../../../wire/lessons';
+import type { LessonSummary, Phase, PhaseLesson } from '@wire/lessons';
+import type { ProgressMap } from '@wire/progress';
 import {
   blockSummary,
   entryLesson,
@@ -31,7 +32,7 @@ const entry = (id: string, status: ProgressMap[string]['status'], skipped?: numb
   completed_at: status === 'completed' ? '2026-01-02T10:00:00Z' : null,
   score: null,
   ...(skipped === undefined ? {} : { srs_cards: { total: 0, due: 0, mastered: 0, skipped } }),
-});
+}) as ProgressMap[string];
 
 // Phase 1 has a unit-2 lesson listed before unit 1, and an order that would mislead a sort on order alone.
 const LESSONS = sortCanonical([

@@ -1,7 +1,8 @@
 // Figures the course map and the lesson view derive from the lesson records. Pure functions,
 // so each rule can be checked against small tables.
 import { counted } from '../i18n/plural';
-import type { BlockCounts, LessonSummary, Phase, PhaseLesson, ProgressMap } from '../../../wire/lessons';
+import type { BlockCounts, LessonSummary, Phase, PhaseLesson } from '@wire/lessons';
+import type { ProgressMap } from '@wire/progress';
 
 /** Canonical lesson order: phase, then unit, then order, all ascending. */
 export function byCanonicalOrder(a: LessonSummary, b: LessonSummary): number {

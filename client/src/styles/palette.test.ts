@@ -1,3 +1,4 @@
+/// <reference types="node" />
 // Contrast of the palettes' text colours on the surfaces they are drawn on, read from the custom properties of
 // base.css, so a palette change that makes any pair unreadable fails here before a browser scan sees it.
 import { readFileSync } from 'node:fs';

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerFeedback, Exercise } from '../../../../wire/lessons';
+import type { AnswerFeedback } from '@wire/exercises';
+import type { Exercise } from '@wire/lessons';
 import { deferred, fakeService, json } from '../../testing/fetch';
 import { language, loadCatalogue } from '../../i18n';
 import { ExerciseFactory } from './ExerciseFactory';
@@ -213,14 +214,14 @@ describe('single exercises', () => {
     expect(screen.getByRole('textbox', { name: 'Task answer' })).toBeTruthy();
 
     cleanup();
-    const bare = render(<ExerciseFactory exercise={{ id: 'k2', type: 'task-based', data: {} }} />);
+    const bare = render(<ExerciseFactory exercise={{ id: 'k2', type: 'task-based', data: {} } as unknown as Exercise} />);
     expect(bare.container.querySelector('.task-text')!.textContent).toBe('');
     expect(bare.container.querySelector('details')).toBeNull();
   });
 
   it('gives an unknown type only Submit and Skip; Submit does nothing, Skip works', async () => {
     const sent = mockAnswers({ correct: false });
-    const { container } = render(<ExerciseFactory exercise={{ id: 'u1', type: 'drag-and-drop', data: {} }} />);
+    const { container } = render(<ExerciseFactory exercise={{ id: 'u1', type: 'drag-and-drop', data: {} } as unknown as Exercise} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Submit', 'Skip']);
     expect(container.querySelector('.exercise-widget')).toBeNull();
     fireEvent.click(button('Submit')!);

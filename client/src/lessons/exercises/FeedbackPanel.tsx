@@ -1,5 +1,5 @@
 // The verdict under an exercise: a word for assistive technology, then the service's explanation.
-import type { AnswerFeedback } from '../../../../wire/lessons';
+import type { AnswerFeedback } from '@wire/exercises';
 import { ApiError, errorText } from '../../api/client';
 import { t } from '../../i18n';
 

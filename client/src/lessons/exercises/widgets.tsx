@@ -6,7 +6,7 @@ import type {
   SentenceTransformationData,
   TaskBasedData,
   TranslationData,
-} from '../../../../wire/lessons';
+} from '@wire/lessons';
 import { t } from '../../i18n';
 import { AudioButton } from '../../ui/AudioButton';
 import { OptionGroup } from './OptionGroup';
@@ -83,7 +83,7 @@ function AnswerField({ rows, placeholder, ariaLabel, hiddenLabel, answer, setAns
         lang={lang}
         value={answer}
         readOnly={locked}
-        onInput={(event) => setAnswer((event.currentTarget as HTMLTextAreaElement).value)}
+        onInput={(event) => setAnswer((event.currentTarget).value)}
       />
     </div>
   );

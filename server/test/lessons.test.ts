@@ -1,8 +1,8 @@
-// Catalogue and progress routes against the real compiled course and a real in-memory database.
+// Lesson list and progress routes against the real compiled course and a real in-memory database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadContent } from '../src/content';
+import { loadContent } from '@server/content';
 import { get, makeApp, post, register, tempDir, type TestApp } from './support';
 
 let t: TestApp;
@@ -40,7 +40,7 @@ function everyKey(value: unknown, out: Set<string> = new Set()): Set<string> {
   return out;
 }
 
-describe('catalogue', () => {
+describe('lesson lists', () => {
   it('lists phases and lessons of the chosen course in canonical order', async () => {
     const phases = await get(t.app, '/api/phases?course=en-ka', { cookie });
     expect(phases.statusCode).toBe(200);
