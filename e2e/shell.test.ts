@@ -103,7 +103,11 @@ test.describe('the cookie notice leaves the end of the page in sight', () => {
     await registerViaApi(page, newAccount());
     await page.goto('/#/phases');
     const nav = primaryNav(page);
-    const targets = [nav.getByRole('button', { name: /^Account menu/ }), nav.getByRole('button', { name: /Follow system/ }), nav.getByRole('button', { name: /^Voice: / })];
+    const targets = [
+      nav.getByRole('button', { name: /^Account menu/ }),
+      nav.getByRole('button', { name: /Follow system/ }),
+      nav.getByRole('button', { name: /^Voice: / }),
+    ];
     expect(await covered(page, targets)).toEqual([]);
   });
 });

@@ -41,7 +41,10 @@ for (const [lang, course] of [
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(390);
       }
-      const overflow = await page.locator('.vocab-table').first().evaluate((t) => t.parentElement!.scrollWidth - t.parentElement!.clientWidth);
+      const overflow = await page
+        .locator('.vocab-table')
+        .first()
+        .evaluate((t) => t.parentElement!.scrollWidth - t.parentElement!.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
     });
 
@@ -69,7 +72,8 @@ for (const [lang, course] of [
         const style = getComputedStyle(el);
         const probe = document.createElement('div');
         probe.textContent = (el as HTMLInputElement).placeholder;
-        for (const p of ['font', 'letterSpacing', 'paddingLeft', 'paddingRight', 'lineHeight', 'boxSizing'] as const) probe.style[p] = style[p];
+        for (const p of ['font', 'letterSpacing', 'paddingLeft', 'paddingRight', 'lineHeight', 'boxSizing'] as const)
+          probe.style[p] = style[p];
         probe.style.width = `${el.clientWidth}px`;
         probe.style.whiteSpace = 'pre-wrap';
         probe.style.position = 'absolute';

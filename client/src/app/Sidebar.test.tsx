@@ -22,15 +22,7 @@ function setup(routes: Record<string, Handler> = {}, props: Partial<SidebarProps
   const onAuthChange = vi.fn();
   const route: Route = props.currentRoute ?? { page: 'phases', params: {} };
   const utils = render(
-    <Sidebar
-      currentRoute={route}
-      user={USER}
-      navigate={navigate}
-      isOpen
-      onClose={onClose}
-      onAuthChange={onAuthChange}
-      {...props}
-    />,
+    <Sidebar currentRoute={route} user={USER} navigate={navigate} isOpen onClose={onClose} onAuthChange={onAuthChange} {...props} />,
   );
   const nav = screen.getByRole('navigation', { name: 'Primary navigation' });
   return { sent, navigate, onClose, onAuthChange, nav, ...utils };
@@ -143,11 +135,11 @@ describe('Sidebar', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
 
     const chips = within(nav).getByRole('radiogroup', { name: 'Switch language' });
-    expect(within(chips).getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual([
-      'English (EN)',
-      'ქართული (KA)',
-      'Русский (RU)',
-    ]);
+    expect(
+      within(chips)
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['English (EN)', 'ქართული (KA)', 'Русский (RU)']);
     fireEvent.click(within(chips).getByRole('radio', { name: 'Русский (RU)' }));
     expect(language.value).toBe('ru');
     expect(localStorage.getItem('preferred_language')).toBe('ru');

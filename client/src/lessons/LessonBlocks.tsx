@@ -46,7 +46,13 @@ export function Section({
   if (!revealed) {
     return (
       <section class="card lesson-section is-hidden">
-        <button type="button" class="section-bar" aria-expanded="false" aria-label={`${t('lesson_view.reveal_section')}: ${typeLabel} ${position}`} onClick={onReveal}>
+        <button
+          type="button"
+          class="section-bar"
+          aria-expanded="false"
+          aria-label={`${t('lesson_view.reveal_section')}: ${typeLabel} ${position}`}
+          onClick={onReveal}
+        >
           {barContent}
         </button>
       </section>

@@ -115,9 +115,7 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
               </button>
             </div>
           )}
-          {list.kind === 'ready' && list.lessons.length === 0 && (
-            <p class="lesson-list-note">{t('common.no_lessons_in_phase')}</p>
-          )}
+          {list.kind === 'ready' && list.lessons.length === 0 && <p class="lesson-list-note">{t('common.no_lessons_in_phase')}</p>}
           {list.kind === 'ready' && list.lessons.length > 0 && (
             <>
               <div class="lesson-search">
@@ -128,7 +126,7 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
                   placeholder={t('course_map.search_placeholder')}
                   aria-label={t('course_map.search_label')}
                   value={search}
-                  onInput={(e) => setSearch((e.currentTarget).value)}
+                  onInput={(e) => setSearch(e.currentTarget.value)}
                 />
                 {search !== '' && (
                   <button type="button" class="lesson-search-clear" aria-label={t('course_map.clear_search')} onClick={clearSearch}>
@@ -269,12 +267,18 @@ function LessonRow({ lesson, onOpen }: { lesson: PhaseLesson; onOpen: () => void
           <span class="status-pill">{statusLabel(status)}</span>
           {summary && <span class="lesson-row-summary">{summary}</span>}
           {lesson.skipped > 0 && (
-            <span class="lesson-badge badge-skipped" title={t('course_map.skipped_badge_title', { count: lesson.skipped, plural: exercises(lesson.skipped) })}>
+            <span
+              class="lesson-badge badge-skipped"
+              title={t('course_map.skipped_badge_title', { count: lesson.skipped, plural: exercises(lesson.skipped) })}
+            >
               {lesson.skipped} {t('status.skipped').toLowerCase()}
             </span>
           )}
           {lesson.failed > 0 && (
-            <span class="lesson-badge badge-failed" title={t('course_map.failed_badge_title', { count: lesson.failed, plural: exercises(lesson.failed) })}>
+            <span
+              class="lesson-badge badge-failed"
+              title={t('course_map.failed_badge_title', { count: lesson.failed, plural: exercises(lesson.failed) })}
+            >
               {lesson.failed} {t('status.failed').toLowerCase()}
             </span>
           )}

@@ -33,8 +33,8 @@ export function WordOfTheDay({ now }: { now?: Date } = {}) {
           {word.word_ka}
         </h2>
         <p class="word-of-day-meaning">
-          <span class="word-of-day-pos">{russian ? word.part_of_speech_ru : word.part_of_speech}</span>{' '}
-          <span aria-hidden="true">·</span> <span>{russian ? word.word_ru : word.word_en}</span>
+          <span class="word-of-day-pos">{russian ? word.part_of_speech_ru : word.part_of_speech}</span> <span aria-hidden="true">·</span>{' '}
+          <span>{russian ? word.word_ru : word.word_en}</span>
         </p>
       </div>
       <PlayButton class="word-of-day-speak" state={state} label={label} message={message} onPlay={play} />

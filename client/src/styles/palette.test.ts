@@ -31,8 +31,19 @@ function contrast(a: string, b: string): number {
 }
 
 const TEXT = [
-  'text', 'text-secondary', 'primary', 'success', 'error', 'warning', 'info',
-  'status-completed', 'status-in-progress', 'status-skipped', 'status-failed', 'status-locked', 'status-available',
+  'text',
+  'text-secondary',
+  'primary',
+  'success',
+  'error',
+  'warning',
+  'info',
+  'status-completed',
+  'status-in-progress',
+  'status-skipped',
+  'status-failed',
+  'status-locked',
+  'status-available',
 ];
 const SURFACES = ['bg', 'surface', 'surface-2'];
 /** Text drawn on a coloured fill: the primary button and badges, soft highlights, the warning note. */

@@ -20,10 +20,11 @@ function mockAnswers(...verdicts: (Verdict | Promise<Verdict>)[]) {
   });
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 const translation: Exercise = {
   id: 'ex:1',
@@ -32,8 +33,7 @@ const translation: Exercise = {
 };
 
 const button = (name: string) => screen.queryByRole('button', { name });
-const type = (label: string, value: string) =>
-  fireEvent.input(screen.getByRole('textbox', { name: label }), { target: { value } });
+const type = (label: string, value: string) => fireEvent.input(screen.getByRole('textbox', { name: label }), { target: { value } });
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -62,7 +62,9 @@ describe('single exercises', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submitting…' }));
     expect(container.querySelector('.exercise-frame')!.getAttribute('aria-busy')).toBe('true');
     await settle();
-    expect(sent.map(({ url, body }) => ({ url, body }))).toEqual([{ url: '/api/exercises/ex:1/answer?course=en-ka', body: { answer: '  gamarjoba ', response_time_ms: 0 } }]);
+    expect(sent.map(({ url, body }) => ({ url, body }))).toEqual([
+      { url: '/api/exercises/ex:1/answer?course=en-ka', body: { answer: '  gamarjoba ', response_time_ms: 0 } },
+    ]);
     const verdict = screen.getByRole('alert');
     expect(verdict.textContent).toBe('Correct. Well done');
     expect(verdict.getAttribute('aria-live')).toBe('assertive');
@@ -143,7 +145,9 @@ describe('single exercises', () => {
 
   it('marks the Georgian language name and gives the answer field its texts', () => {
     const { container } = render(
-      <ExerciseFactory exercise={{ id: 't', type: 'translation', data: { source_text: 'Привет', source_lang: 'ru', target_lang: 'ka' } }} />,
+      <ExerciseFactory
+        exercise={{ id: 't', type: 'translation', data: { source_text: 'Привет', source_lang: 'ru', target_lang: 'ka' } }}
+      />,
     );
     expect(container.querySelector('.translation-target [lang="ka"]')!.textContent).toBe('ქართული');
     const field = screen.getByRole('textbox', { name: 'Translation' }) as HTMLTextAreaElement;
@@ -177,14 +181,22 @@ describe('single exercises', () => {
     mockAnswers({ correct: true, explanation: 'Right' });
     render(
       <ExerciseFactory
-        exercise={{ id: 'p1', type: 'phoneme-discrimination', data: { audio_ref: 'x', options: ['ქარი', 'კარი', 'ყარი'], explanation: 'ქ is aspirated' } }}
+        exercise={{
+          id: 'p1',
+          type: 'phoneme-discrimination',
+          data: { audio_ref: 'x', options: ['ქარი', 'კარი', 'ყარი'], explanation: 'ქ is aspirated' },
+        }}
       />,
     );
     expect(screen.queryByText('ქ is aspirated')).toBeNull();
     expect(screen.getByText('Listen to the sounds')).toBeTruthy();
     screen.getByRole('radiogroup', { name: 'Which word did you hear?' });
     const radios = () => screen.getAllByRole('radio') as HTMLButtonElement[];
-    expect(radios().map((r) => [r.tabIndex, r.getAttribute('aria-checked')])).toEqual([[0, 'false'], [-1, 'false'], [-1, 'false']]);
+    expect(radios().map((r) => [r.tabIndex, r.getAttribute('aria-checked')])).toEqual([
+      [0, 'false'],
+      [-1, 'false'],
+      [-1, 'false'],
+    ]);
     radios()[0].focus();
     fireEvent.keyDown(radios()[0], { key: 'ArrowUp' });
     expect(radios().map((r) => r.tabIndex)).toEqual([-1, -1, 0]);
@@ -201,7 +213,16 @@ describe('single exercises', () => {
   it('shows the task, rubric and a collapsed Georgian model answer before anything is sent', () => {
     const { container } = render(
       <ExerciseFactory
-        exercise={{ id: 'k', type: 'task-based', data: { scenario_ka: 'კაფეში ხარ.', scenario_en: 'You are in a café.', rubric: 'Use please', model_answer: 'ერთი ყავა, თუ შეიძლება.' } }}
+        exercise={{
+          id: 'k',
+          type: 'task-based',
+          data: {
+            scenario_ka: 'კაფეში ხარ.',
+            scenario_en: 'You are in a café.',
+            rubric: 'Use please',
+            model_answer: 'ერთი ყავა, თუ შეიძლება.',
+          },
+        }}
       />,
     );
     expect(container.querySelector('.task-scenario')!.getAttribute('lang')).toBe('ka');
@@ -327,12 +348,24 @@ describe('in a Georgian interface', () => {
 
   const ka = 'ქართული ტექსტი';
   it.each<[string, Exercise]>([
-    ['phoneme-discrimination', { id: 'p', type: 'phoneme-discrimination', data: { audio_ref: 'x', options: ['ბა', 'პა'], explanation: ka } }],
-    ['sentence-transformation', { id: 's', type: 'sentence-transformation', data: { source_sentence: ka, target_description: ka, hint: ka } }],
-    ['contextual-cloze', { id: 'c', type: 'contextual-cloze', data: { dialogue_context: 'მე ვარ', blanked_word: 'ვარ', options: ['ვარ', 'ხარ'] } }],
+    [
+      'phoneme-discrimination',
+      { id: 'p', type: 'phoneme-discrimination', data: { audio_ref: 'x', options: ['ბა', 'პა'], explanation: ka } },
+    ],
+    [
+      'sentence-transformation',
+      { id: 's', type: 'sentence-transformation', data: { source_sentence: ka, target_description: ka, hint: ka } },
+    ],
+    [
+      'contextual-cloze',
+      { id: 'c', type: 'contextual-cloze', data: { dialogue_context: 'მე ვარ', blanked_word: 'ვარ', options: ['ვარ', 'ხარ'] } },
+    ],
     ['translation', { id: 't', type: 'translation', data: { source_text: ka, source_lang: 'ka', target_lang: 'ru' } }],
     ['task-based', { id: 'k', type: 'task-based', data: { scenario_ka: ka, task: ka, rubric: ka, model_answer: ka } }],
-    ['reading-comprehension', { id: 'r', type: 'reading-comprehension', data: { passage_ka: ka, questions: [{ question_en: ka, options: ['ა', 'ბ'] }] } }],
+    [
+      'reading-comprehension',
+      { id: 'r', type: 'reading-comprehension', data: { passage_ka: ka, questions: [{ question_en: ka, options: ['ა', 'ბ'] }] } },
+    ],
   ])('%s shows no English, before and after an answer that did not arrive', async (_type, exercise) => {
     await loadCatalogue('ka');
     language.value = 'ka';

@@ -9,14 +9,7 @@ import { submitAnswer } from '../../api/lessons';
 import { sendFailureText } from './FeedbackPanel';
 import { FeedbackPanel } from './FeedbackPanel';
 import { ReadingComprehension } from './ReadingComprehension';
-import {
-  ContextualCloze,
-  PhonemeDiscrimination,
-  SentenceTransformation,
-  TaskBased,
-  Translation,
-  type WidgetProps,
-} from './widgets';
+import { ContextualCloze, PhonemeDiscrimination, SentenceTransformation, TaskBased, Translation, type WidgetProps } from './widgets';
 import '../lessons.css';
 
 export interface ExerciseFactoryProps {
@@ -45,11 +38,7 @@ export function ExerciseFactory({ exercise, instruction, onComplete }: ExerciseF
     return (
       <div class="exercise">
         <Instruction text={instruction} />
-        <ReadingComprehension
-          exerciseId={exercise.id}
-          data={exercise.data}
-          onComplete={onComplete}
-        />
+        <ReadingComprehension exerciseId={exercise.id} data={exercise.data} onComplete={onComplete} />
       </div>
     );
   }
@@ -113,13 +102,7 @@ function SingleExercise({ exercise, instruction, onComplete }: ExerciseFactoryPr
     <div class="exercise exercise-frame" aria-busy={submitting ? 'true' : 'false'}>
       <Instruction text={instruction} />
       {Widget && (
-        <Widget
-          data={exercise.data}
-          answer={answer}
-          setAnswer={setAnswer}
-          submitted={submitted}
-          locked={submitting || submitted}
-        />
+        <Widget data={exercise.data} answer={answer} setAnswer={setAnswer} submitted={submitted} locked={submitting || submitted} />
       )}
       {!submitted && (
         <div class="exercise-actions">

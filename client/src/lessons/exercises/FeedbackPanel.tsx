@@ -5,14 +5,12 @@ import { t } from '../../i18n';
 
 export function FeedbackPanel({ feedback }: { feedback: AnswerFeedback }) {
   const kind = feedback.correct ? 'success' : feedback.skipped ? 'warning' : 'error';
-  const word = t(feedback.correct ? 'exercise.verdict_correct' : feedback.skipped ? 'exercise.verdict_skipped' : 'exercise.verdict_incorrect');
+  const word = t(
+    feedback.correct ? 'exercise.verdict_correct' : feedback.skipped ? 'exercise.verdict_skipped' : 'exercise.verdict_incorrect',
+  );
   const polite = !feedback.correct && feedback.skipped === true;
   return (
-    <div
-      class={`exercise-feedback feedback-${kind}`}
-      role={polite ? 'status' : 'alert'}
-      aria-live={polite ? 'polite' : 'assertive'}
-    >
+    <div class={`exercise-feedback feedback-${kind}`} role={polite ? 'status' : 'alert'} aria-live={polite ? 'polite' : 'assertive'}>
       <span class="visually-hidden">{word}</span>
       {feedback.explanation ? ` ${feedback.explanation}` : null}
     </div>
