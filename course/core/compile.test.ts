@@ -299,7 +299,7 @@ describe('compileCourses', () => {
     {
       name: 'an ending that is not Georgian',
       files: { 'lessons/phase-1/sample.yaml': lessonWith('min_words: 2 }', 'min_words: 2, must_match: [-shi] }') },
-      expected: { field: 'blocks.8.exercise.criteria.must_match.0', reason: /one to five Georgian letters/ },
+      expected: { field: 'blocks.8.exercise.criteria.must_match.0', reason: /one to eight Georgian letters/ },
     },
     {
       name: 'more different forms asked for than listed',

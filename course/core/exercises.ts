@@ -202,7 +202,7 @@ function georgianStem() {
 /** A Georgian word ending, written with or without its hyphen: "-ში". */
 const suffix = nonEmptyText('the ending')
   .transform((value) => value.replace(/^-/, ''))
-  .refine((value) => /^[\u10D0-\u10FA]{1,5}$/u.test(value), 'an ending is one to five Georgian letters, like -ში');
+  .refine((value) => /^[\u10D0-\u10FA]{1,8}$/u.test(value), 'an ending is one to eight Georgian letters, like -ში');
 
 /** A required pattern: an ending, a list of endings any of which will do, or `{ suffix, count }`. */
 const requiredPattern = z.union([
