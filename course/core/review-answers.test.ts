@@ -173,6 +173,119 @@ const TYPED: Cases[] = [
   { id: 'to-be-isnt-she', course: 'ru-ka', right: ['Нино ведь студентка?', 'Нино же студентка?', 'Нино студентка, да?', 'Нино студентка, не так ли?'], wrong: ['Нино студентка.', 'Нино учительница, да?'] },
 ];
 
+// Task answers, good and bad, for every task: the criteria must take an answer that does the task and refuse
+// one that only strings the required words together, repeats them, or misses a part of the task.
+const TASKS: { id: string; good: string[]; bad: string[] }[] = [
+  {
+    id: 'a-day-in-tbilisi-my-day',
+    good: [
+      'დილის ცხრა საათზე ყავას ვსვამ. მერე მეტროთი მივდივარ ქალაქის ცენტრში. შუადღეს ძველ თბილისში ხინკალს ვჭამ. თბილისი ძალიან მიყვარს!',
+      'რვა საათზე ვდგები და ყავას ვსვამ. მერე ავტობუსით მივდივარ ძველ თბილისში. იქ ხაჭაპურს ვჭამ და ღვინოს ვსვამ. თბილისი ძალიან მიყვარს!',
+      'tsxra saatze qavas vsvam. mere metroti mivdivar vakeshi. iq xinkals vcham. tbilisi dzalian miyvars!',
+    ],
+    bad: [
+      'საათზე მეტროთი მიყვარს საათზე მეტროთი მიყვარს საათზე მეტროთი მიყვარს თბილისში ვარ',
+      'დილის ცხრა საათზე ყავას ვსვამ. მეტროთი მივდივარ.',
+      'ცხრა საათზე ყავას ვსვამ მერე მეტროთი მივდივარ ცენტრში შუადღეს ხინკალს ვჭამ და ღვინოს ვსვამ',
+    ],
+  },
+  {
+    id: 'age-and-prices-at-the-stall',
+    good: ['გამარჯობათ! ეს რუკა რა ღირს? ძალიან ძვირია!', 'გამარჯობა! ეს რუკა რა ღირს? ოცი ლარი? იაფია!'],
+    bad: ['ღირს ღირს ძვირია გამარჯობათ ღირს', 'გამარჯობათ! რა ღირს?', 'Здравствуйте, сколько стоит? Дорого!'],
+  },
+  {
+    id: 'at-the-market-buy',
+    good: ['ვაშლი რა ღირს? ორი კილო ვაშლი და ნახევარი კილო ყურძენი მომეცით, გთხოვთ.', 'პომიდორი რა ღირს? ერთი კილო პომიდორი და ორი კილო ვაშლი მინდა, გთხოვთ.'],
+    bad: ['ღირს კილო მინდა გთხოვთ ღირს კილო მინდა გთხოვთ', 'ორი კილო ვაშლი და ნახევარი კილო ყურძენი მომეცით, გთხოვთ.'],
+  },
+  {
+    id: 'days-and-months-today-and-tomorrow',
+    good: ['დღეს ოთხშაბათია, ოცდახუთი მაისი. ხვალ ხუთშაბათია.', 'დღეს პარასკევია, თორმეტი მარტი. ხვალ შაბათია.'],
+    bad: ['დღეს ოთხშაბათია, ოცდახუთი მაისი. ხვალ ოთხშაბათია.', 'დღეს ხვალ მაისი ოთხშაბათი დღეს ხვალ'],
+  },
+  {
+    id: 'directions-show-the-way',
+    good: ['პირდაპირ წადით, მერე მარცხნივ მოუხვიეთ. აფთიაქი ახლოსაა, ხუთი წუთი.', 'პირდაპირ წადით, მერე მარჯვნივ მოუხვიეთ. შორს არ არის.'],
+    bad: ['პირდაპირ მარჯვნივ წადით ახლოს პირდაპირ მარჯვნივ წადით ახლოს პირდაპირ', 'პირდაპირ წადი, მერე მარცხნივ მოუხვიე. ახლოსაა.'],
+  },
+  {
+    id: 'everyday-verbs-my-day',
+    good: ['ყავა ძალიან მიყვარს. ყოველდღე ყავას ვსვამ და ხაჭაპურს ვჭამ.', 'ჩაი მიყვარს. ყოველდღე ჩაის ვსვამ და პურს ვჭამ.'],
+    bad: ['მიყვარს ვჭამ მიყვარს ვჭამ მიყვარს', 'ყოველდღე ყავას ვსვამ და ხაჭაპურს ვჭამ.'],
+  },
+  {
+    id: 'family-and-people-photo',
+    good: ['ეს ჩემი დედაა. ეს მამაჩემია, ის ექიმია. ეს ჩემი ძმაა, ის სტუდენტია.', 'ეს ბებიაა, ეს ბაბუაა. ეს ჩემი დაა, ის მასწავლებელია.'],
+    bad: ['ეს ჩემი დედაა. ეს ჩემი დედაა. ის ექიმია.', 'ეს დედაა ეს მამაა ეს ძმაა ეს ექიმი'],
+  },
+  {
+    id: 'food-and-drink-cafe-order',
+    good: ['ჩაი და ხაჭაპური მინდა, გთხოვთ.', 'ერთი ყავა და ერთი ნამცხვარი მინდა, გთხოვთ.', 'chai da xachapuri minda, gtxovt'],
+    bad: ['ყავა მინდა, გთხოვთ.', 'მინდა მინდა მინდა გთხოვთ', 'ჩაი და ხაჭაპური მინდა.'],
+  },
+  {
+    id: 'genitive-and-instrumental-party',
+    good: ['დღეს ანას დაბადების დღეა. ეს საჩუქარი ანასთვისაა. ანასთან მეტროთი მივდივარ.', 'დღეს გიორგის დაბადების დღეა. ეს საჩუქარი გიორგისთვისაა. ფეხით მივდივარ.'],
+    bad: ['დაბადების ფეხით დაბადების ფეხით დაბადების ფეხით დაბადების', 'დღეს ანას დაბადების დღეა. მეტროთი მივდივარ.'],
+  },
+  {
+    id: 'getting-around-minibus',
+    good: ['ვაკეში, გთხოვთ. რა ღირს? აქ გამიჩერეთ, გთხოვთ.', 'საბურთალომდე, გთხოვთ. რამდენია? აქ გამიჩერეთ, გთხოვთ.'],
+    bad: ['ღირს გამიჩერეთ გთხოვთ ღირს გამიჩერეთ გთხოვთ', 'რა ღირს? აქ გამიჩერეთ, გთხოვთ.'],
+  },
+  {
+    id: 'greetings-meet-grandmother',
+    good: ['გამარჯობათ! როგორ ხართ? ნახვამდის!', 'გამარჯობა, როგორ ხართ? კარგად!', 'gamarjobat! rogor khart? nakhvamdis!'],
+    bad: ['ხართ ხართ გამარჯობა კარგად', 'გამარჯობა! როგორ ხარ? ნახვამდის!', 'გამარჯობათ! ნახვამდის!'],
+  },
+  {
+    id: 'introducing-yourself-neighbour',
+    good: ['გამარჯობათ! მე ანა მქვია. თქვენ რა გქვიათ? ძალიან სასიამოვნოა!', 'გამარჯობათ, მე გიორგი მქვია. რა გქვიათ? სასიამოვნოა!'],
+    bad: ['გამარჯობა მქვია გქვიათ სასიამოვნოა მქვია გქვიათ მქვია', 'გამარჯობათ! მე ანა მქვია. შენ რა გქვია? სასიამოვნოა!'],
+  },
+  {
+    id: 'numbers-to-hundred-call-the-numbers',
+    good: ['ოცდასამი! ორმოცდარვა! ოთხმოცდაერთი!', 'ოცდასამი, ორმოცდარვა, ოთხმოცდაერთი', 'otsdasami, ormotsdarva, otkhmotsdaerti'],
+    bad: ['ოცდასამი! ორმოცდარვა! ოთხმოცდაერთი! ოცდასამი!', 'ოცდასამი, ორმოცდარვა, ოთხმოცდათერთმეტი'],
+  },
+  {
+    id: 'numbers-to-twenty-give-your-number',
+    good: ['ხუთი, ცხრა, ცხრა, თორმეტი, თხუთმეტი, ოცი.', 'ხუთი, ხუთი, ხუთი, ათი, თორმეტი, ცამეტი'],
+    bad: ['ხუთი ხუთი ხუთი ხუთი ხუთი ხუთი', 'ხუთი, ცხრა, ცხრა', 'ცხრა, ცხრა, ცხრა, თორმეტი, თხუთმეტი, ოცი'],
+  },
+  {
+    id: 'present-verbs-ob-about-me',
+    good: ['ლონდონში ვცხოვრობ. ბანკში ვმუშაობ. ინგლისურად და ცოტა ქართულად ვლაპარაკობ.', 'ბერლინში ვცხოვრობ. უნივერსიტეტში ვსწავლობ. გერმანულად და ინგლისურად ვლაპარაკობ.'],
+    bad: ['ვცხოვრობ ვმუშაობ ვლაპარაკობ ვცხოვრობ ვმუშაობ ვლაპარაკობ', 'ლონდონში ვცხოვრობ და ვმუშაობ. ინგლისური ვიცი.', 'ლონდონში ვცხოვრობ ვმუშაობ ვლაპარაკობ ლონდონში ვცხოვრობ ვმუშაობ'],
+  },
+  {
+    id: 'question-words-interview',
+    good: ['რა გქვია? საიდან ხარ? რამდენი წლის ხარ?', 'ვინ ხარ? საიდან ხარ? სად ცხოვრობ?'],
+    bad: ['რა გქვია? რა გქვია? რა გქვია?', 'რა გქვია? საიდან ხარ?'],
+  },
+  {
+    id: 'reading-words-station-board',
+    good: ['ბათუმი და ქუთაისი', 'batumi da kutaisi'],
+    bad: ['ბათუმი და ქუთაისი და ბათუმი და ქუთაისი', 'ბატუმი და კუტაისი'],
+  },
+  {
+    id: 'telling-the-time-when-is-the-film',
+    good: ['ახლა ექვსი საათია. ფილმი რვის ნახევარზეა.', 'akhla ekvsi saatia. filmi rvis nakhevarzea.'],
+    bad: ['ახლა ექვსი საათია. ფილმი შვიდის ნახევარზეა.', 'ახლა შვიდი საათია. ფილმი რვის ნახევარზეა.'],
+  },
+  {
+    id: 'the-city-where-are-you',
+    good: ['თბილისში ვარ, პარკში. აქ კაფე არის, მაღაზია არ არის.', 'ბათუმში ვარ, ბაზარში. აქ აფთიაქი არის, ბანკი არაა.', 'ქუთაისში ვარ, უნივერსიტეტში. აქ კაფე არის, ბაზარი არ არის.'],
+    bad: ['თბილისში ვარ. აქ კაფე არის, მაღაზია არ არის.', 'ვარ თბილისში პარკში არ არის ვარ არ არის'],
+  },
+  {
+    id: 'where-are-you-from-party',
+    good: ['გერმანიიდან ვარ, ბერლინიდან. გერმანელი ვარ. გერმანული და ინგლისური ვიცი, ქართული — ცოტა.', 'რუსეთიდან ვარ, მოსკოვიდან. რუსი ვარ. რუსული და ინგლისური ვიცი.'],
+    bad: ['ვარ ვიცი ვარ ვიცი ვარ ვიცი', 'ინგლისელი ვარ. ინგლისური ვიცი.'],
+  },
+];
+
 type Row = [course: Course, id: string, answer: string, pass: boolean];
 
 function rows(cases: Cases[]): Row[] {
@@ -201,10 +314,36 @@ describe('typed answers of the course', () => {
     const table = rows(TYPED);
     for (const [course, compiled] of courses) {
       for (const exercise of compiled.exercises.values()) {
-        if (exercise.key.kind !== 'typed' || !exercise.lessonId || !isPhaseOne(course, exercise.lessonId)) continue;
+        if (exercise.key.kind !== 'typed' || !isPhaseOne(course, exercise.lessonId)) continue;
         const mine = table.filter(([c, id]) => c === course && id === exercise.id);
         expect(mine.filter(([, , , pass]) => pass).length, `${course} ${exercise.id}`).toBeGreaterThanOrEqual(3);
         expect(mine.filter(([, , , pass]) => !pass).length, `${course} ${exercise.id}`).toBeGreaterThanOrEqual(2);
+      }
+    }
+  });
+});
+
+describe('task answers of the course', () => {
+  const table = TASKS.flatMap(({ id, good, bad }) =>
+    (['en-ka', 'ru-ka'] as const).flatMap((course) => [
+      ...good.map((answer): Row => [course, id, answer, true]),
+      ...bad.map((answer): Row => [course, id, answer, false]),
+    ]),
+  );
+
+  it.each(table)('%s %s: %j passes: %s', (course, id, answer, pass) => {
+    const { exercise, result } = grade(course, id, answer);
+    expect(exercise.key.kind).toBe('task');
+    expect(result.ok && result.correct).toBe(pass);
+  });
+
+  it('has good and bad answers for every task of phase 1', () => {
+    for (const [course, compiled] of courses) {
+      for (const exercise of compiled.exercises.values()) {
+        if (exercise.key.kind !== 'task' || !isPhaseOne(course, exercise.lessonId)) continue;
+        const mine = TASKS.find((t) => t.id === exercise.id);
+        expect(mine?.good.length ?? 0, `${course} ${exercise.id}`).toBeGreaterThanOrEqual(2);
+        expect(mine?.bad.length ?? 0, `${course} ${exercise.id}`).toBeGreaterThanOrEqual(2);
       }
     }
   });
