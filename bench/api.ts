@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
-import { compileCoursesOrThrow } from '../course/core/compile';
+import { compileCoursesOrThrow } from '@course/core/compile';
 import { freePort, serverEntry, waitForAnswer } from '../e2e/support/server';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');

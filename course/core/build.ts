@@ -1,7 +1,7 @@
 // Building one course from the validated sources: every text in the course's learner language, the lesson
 // documents with and without keys, the exercises with their grading keys, the phase and lesson lists.
-import type { Course } from '../../wire';
-import type { BlockCounts, LessonBlock, LessonDocument, LessonSummary, Phase } from '../../wire/lessons';
+import type { Course } from '@wire';
+import type { BlockCounts, LessonBlock, LessonDocument, LessonSummary, Phase } from '@wire/lessons';
 import { exerciseKind } from './exercises';
 import { withoutKeys } from './keys';
 import { PARTS_OF_SPEECH } from './schema';

@@ -14,7 +14,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse, YAMLParseError } from 'yaml';
 import { z } from 'zod';
-import type { Course } from '../../wire';
+import type { Course } from '@wire';
 import { CourseBuildError, type CourseFault } from './faults';
 import { showPathFrom } from './sources';
 

@@ -2,7 +2,7 @@
 // shows it, with its keys, and the grading key). A new exercise type is one entry in EXERCISES, plus its key
 // kind in the grader when it grades differently.
 import { z } from 'zod';
-import type { Exercise, ExerciseType } from '../../wire/lessons';
+import type { Exercise, ExerciseType } from '@wire/lessons';
 import { unmetCriteria } from './grading';
 import { looseAnswer, normaliseAnswer } from './normalise';
 import { audioRef } from './schema';
@@ -256,7 +256,7 @@ const comprehensionQuestion = z
       checkDistinct(ctx, q.options, ['options']);
       return;
     }
-    const lists = q.options as LocalisedList;
+    const lists = q.options;
     const lengths = LEARNER_LANGS.map((lang) => lists[lang].length);
     if (new Set(lengths).size > 1) {
       ctx.addIssue({ code: 'custom', path: ['options'], message: `every language needs the same number of options (${LEARNER_LANGS.map((l, i) => `${l}: ${lengths[i]}`).join(', ')})` });
@@ -451,7 +451,7 @@ export const EXERCISES = {
     schema: readingExercise,
     build: (source, lang) => {
       const questions = source.questions.map((q) => ({
-        options: Array.isArray(q.options) ? [...q.options] : [...(q.options as LocalisedList)[lang]],
+        options: Array.isArray(q.options) ? [...q.options] : [...(q.options)[lang]],
         question: pick(q.question, lang),
         correctIndex: q.correct_index,
         feedback: feedbackFor(q.feedback, lang),

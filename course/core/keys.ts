@@ -1,6 +1,6 @@
 // Key stripping: the lesson document the learner's client gets holds no answer key. The keyed document stays on
 // the server, for review cards and grading.
-import type { Exercise, LessonDocument } from '../../wire/lessons';
+import type { Exercise, LessonDocument } from '@wire/lessons';
 
 /** The exercise as a lesson shows it: without `correct_index` and `correct_answer` (also inside questions). */
 export function exerciseWithoutKeys(exercise: Exercise): Exercise {
@@ -20,7 +20,7 @@ export function withoutKeys(document: LessonDocument): LessonDocument {
   return {
     ...document,
     blocks: document.blocks.map((block) =>
-      block.type === 'exercise' && 'exercise' in block ? { type: 'exercise', exercise: exerciseWithoutKeys(block.exercise as Exercise) } : block,
+      block.type === 'exercise' && 'exercise' in block ? { type: 'exercise', exercise: exerciseWithoutKeys(block.exercise) } : block,
     ),
   };
 }

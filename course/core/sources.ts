@@ -88,7 +88,7 @@ function yamlHint(message: string): string {
 /** Every lesson file under `dir`, in a stable order. */
 export function listLessonFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  return (readdirSync(dir, { recursive: true, encoding: 'utf8' }) as string[])
+  return (readdirSync(dir, { recursive: true, encoding: 'utf8' }))
     .filter((name) => /\.ya?ml$/.test(name))
     .map((name) => join(dir, name))
     .sort();

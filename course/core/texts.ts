@@ -118,7 +118,7 @@ export function resolve(value: GeorgianOrLocalised, lang: LearnerLang): string {
 export function feedbackFor(source: FeedbackSource | undefined, lang: LearnerLang): FeedbackTexts {
   if (!source) return {};
   if ('correct' in source || 'incorrect' in source) {
-    const split = source as { correct?: Localised; incorrect?: Localised };
+    const split = source;
     return {
       ...(split.correct ? { correct: split.correct[lang] } : {}),
       ...(split.incorrect ? { incorrect: split.incorrect[lang] } : {}),

@@ -1,8 +1,8 @@
 // The shapes of a compiled course: what the compiler produces and what the service keeps in memory. The wire
 // shapes (what travels to the client) live in wire/lessons.ts; these add the answer keys and the grading rules
 // that never leave the server.
-import type { Course } from '../../wire';
-import type { BlockCounts, Exercise, ExerciseType, LessonDocument, LessonSummary, Phase } from '../../wire/lessons';
+import type { Course } from '@wire';
+import type { BlockCounts, Exercise, ExerciseType, LessonDocument, LessonSummary, Phase } from '@wire/lessons';
 import type { CourseFault } from './faults';
 
 /** The languages the course sources carry learner-facing texts in; a course teaches from one of them. */

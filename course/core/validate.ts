@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { z } from 'zod';
-import type { Course } from '../../wire';
+import type { Course } from '@wire';
 import { readCourseList } from './course-list';
 import { EXERCISES, exerciseKind, isExerciseType, type ExerciseSource } from './exercises';
 import { looseAnswer } from './normalise';
@@ -128,7 +128,7 @@ function parseBlocks(faults: FaultList, file: SourceFile, raw: unknown[]): Parse
       return;
     }
     if (parsed.data.type !== 'exercise') {
-      blocks.push({ at: i, block: parsed.data as BlockSource });
+      blocks.push({ at: i, block: parsed.data });
       return;
     }
     const exercise = parseExercise(faults, file, [...path, 'exercise'], parsed.data.exercise);

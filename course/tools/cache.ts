@@ -69,7 +69,7 @@ function serialise(fingerprint: string, courses: Map<string, CompiledCourse>): s
       lessonsById: [...course.lessonsById],
       exercises: [...course.exercises],
       audioRefs: [...course.audioRefs],
-    })) as CachedCourse[],
+    })),
   };
   return JSON.stringify(file);
 }

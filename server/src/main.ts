@@ -1,5 +1,5 @@
 // Starts the course service: settings, database, migrations, app, listen. Stops cleanly on SIGINT/SIGTERM.
-import { CourseBuildError } from '../../course/core/faults';
+import { CourseBuildError } from '@course/core/faults';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { migrateToLatest, openDatabase } from './db';

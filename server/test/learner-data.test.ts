@@ -1,6 +1,6 @@
 // Study days kept with every answer and completion, and the list of learner tables kept complete.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LEARNER_TABLES } from '../src/db/learner-data';
+import { LEARNER_TABLES } from '@server/db/learner-data';
 import { makeApp, post, register, type TestApp } from './support';
 
 let now = new Date('2026-03-01T23:59:30.000Z');

@@ -1,9 +1,6 @@
 // Versioned schema changes, applied in name order by Kysely's Migrator. A migration, once released, is never
 // edited: a change of schema is a new entry.
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
-import { kysely } from '../lib/deps';
-
-const { sql } = kysely;
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const migrations: Record<string, Migration> = {
   '001_accounts': {

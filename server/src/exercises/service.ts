@@ -14,21 +14,14 @@
 // per lesson. A stored row made for other exercises than the lesson has now (the content changed) is not
 // trusted: the counts are then made afresh from the parts' outcomes.
 import { createHash } from 'node:crypto';
-import type { CompiledExercise, CompiledLesson } from '../../../course/core/types';
-import type { AnswerFeedback } from '../../../wire/lessons';
+import type { CompiledExercise, CompiledLesson } from '@course/core/types';
+import type { AnswerFeedback, AnswerInput } from '@wire/exercises';
 import type { CourseContent } from '../content';
 import type { StudyDayService } from '../activity/service';
 import { HttpError } from '../http/errors';
-import { gradeAnswer } from '../../../course/core/grading';
+import { gradeAnswer } from '@course/core/grading';
 import { systemClock, type Clock } from '../lib/clock';
 import { WHOLE_EXERCISE, type AnswerQueries, type LessonCounts, type LessonResultRow, type ResultRow } from './queries';
-
-export interface AnswerInput {
-  answer: string;
-  response_time_ms: number;
-  skipped?: boolean;
-  question_index?: number;
-}
 
 export interface LessonTally {
   /** Exercises of the lesson in the current content. */

@@ -3,7 +3,7 @@
 // signed-in request, so it uses prepared statements on the raw handle rather than the query builder.
 import type SQLite from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, type webcrypto } from 'node:crypto';
 
 export const SESSION_COOKIE = 'zorvani_session';
 /** Set by older service paths; expired at sign-out. */
@@ -56,7 +56,7 @@ export class SessionManager {
   /** token → its verified claims. Tokens are immutable, and the row is still read on every request, so a
    * revoked or expired session is refused even while its token sits here. */
   private readonly verified = new Map<string, { sid: string; expMs: number }>();
-  private readonly key: Promise<CryptoKey>;
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(sqlite: SQLite.Database, rawKey: Uint8Array) {
     void loadJose();

@@ -1,8 +1,9 @@
 // Progress rules: opening a lesson marks it "in_progress" unless it has a status already; completing it records
 // the time and the score. A lesson completed again keeps the latest completion time and the latest score, so
 // "recent lessons" put it first and the score says how the learner stands now.
-import type { CompiledLesson } from '../../../course/core/types';
-import type { LessonStatus, ProgressEntry, ProgressMap } from '../../../wire/lessons';
+import type { CompiledLesson } from '@course/core/types';
+import type { LessonStatus } from '@wire/lessons';
+import type { ProgressEntry, ProgressMap } from '@wire/progress';
 import type { StudyDayService } from '../activity/service';
 import type { CourseContent } from '../content';
 import { systemClock, type Clock } from '../lib/clock';
