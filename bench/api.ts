@@ -84,11 +84,8 @@ Promise.all(Array.from({ length: connections }, connection)).then(() => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-
 function runWorkers(port: number, route: Route, durationMs: number) {
-  const perWorker = Array.from({ length: WORKERS }, (_, i) =>
-    Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0),
-  );
+  const perWorker = Array.from({ length: WORKERS }, (_, i) => Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0));
   return Promise.all(
     perWorker.map(
       (connections) =>
@@ -193,7 +190,10 @@ async function main(): Promise<void> {
         security_answer: 'yes',
       }),
     });
-    const cookie = reg.headers.getSetCookie().find((c) => c.startsWith('zorvani_session='))?.split(';')[0];
+    const cookie = reg.headers
+      .getSetCookie()
+      .find((c) => c.startsWith('zorvani_session='))
+      ?.split(';')[0];
     if (reg.status !== 200 || !cookie) throw new Error(`registration failed: ${reg.status} ${await reg.text()}`);
     const me = await fetch(`${origin}/api/auth/me?course=en-ka`, { headers: { cookie } });
     if (me.status !== 200) throw new Error(`the session cookie does not sign in: ${me.status}`);
@@ -245,7 +245,9 @@ async function main(): Promise<void> {
     const results = routes.map((route, i) => summarise(route.name, samples[i]));
 
     const base = results[0].requests / results[0].seconds;
-    console.log(`\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds`);
+    console.log(
+      `\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds`,
+    );
     console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${coldStartMs < 1000 ? '' : '  (over the 1 s target)'}\n`);
     const pad = (s: string, n: number) => s.padEnd(n);
     const num = (s: string, n: number) => s.padStart(n);

@@ -199,7 +199,10 @@ describe('compileCourses', () => {
     expect(en.exercises.get('sample-task')!.key).toMatchObject({
       criteria: {
         mustUse: [{ forms: ['პური', 'მინდა', 'გთხოვთ'], count: 2 }],
-        mustMatch: [{ suffixes: ['და'], count: 1 }, { suffixes: ['ვთ', 'ვ'], count: 1 }],
+        mustMatch: [
+          { suffixes: ['და'], count: 1 },
+          { suffixes: ['ვთ', 'ვ'], count: 1 },
+        ],
         distinctWords: 3,
         maxRepeat: 1,
       },
@@ -208,7 +211,11 @@ describe('compileCourses', () => {
     for (const key of ['free_order', 'freeOrder', 'must_match', 'max_repeat']) expect(keyless).not.toContain(key);
   });
 
-  const broken: { name: string; files: Record<string, string | null>; expected: Partial<Omit<CourseFault, 'reason'>> & { reason: RegExp } }[] = [
+  const broken: {
+    name: string;
+    files: Record<string, string | null>;
+    expected: Partial<Omit<CourseFault, 'reason'>> & { reason: RegExp };
+  }[] = [
     {
       name: 'unknown block type',
       files: { 'lessons/phase-1/sample.yaml': lessonWith('  - type: grammar-table', '  - type: grammar-chart') },
@@ -221,12 +228,22 @@ describe('compileCourses', () => {
     },
     {
       name: 'option index out of range',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('options: [ფური, პური]\n      correct_index: 1', 'options: [ფური, პური]\n      correct_index: 2') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith(
+          'options: [ფური, პური]\n      correct_index: 1',
+          'options: [ფური, პური]\n      correct_index: 2',
+        ),
+      },
       expected: { field: 'blocks.4.exercise.correct_index', reason: /out of range/ },
     },
     {
       name: 'question option index out of range',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('options: [პური, ღვინო]\n          correct_index: 0', 'options: [პური, ღვინო]\n          correct_index: 5') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith(
+          'options: [პური, ღვინო]\n          correct_index: 0',
+          'options: [პური, ღვინო]\n          correct_index: 5',
+        ),
+      },
       expected: { field: 'blocks.9.exercise.questions.1.correct_index', reason: /out of range/ },
     },
     {
@@ -269,7 +286,11 @@ describe('compileCourses', () => {
       files: {
         'lessons/phase-1/second.yaml': `id: second\nphase: 1\nunit: 2\norder: 2\ntitle: { en: Second, ru: Второй }\nblocks:\n  - type: exercise\n    exercise:\n      id: sample-cloze\n      type: translation\n      source_text: პური\n      correct_answer: { en: bread, ru: хлеб }\n      feedback: { en: x, ru: х }\n`,
       },
-      expected: { file: 'course/lessons/phase-1/second.yaml', field: 'blocks.0.exercise.id', reason: /duplicate exercise id "sample-cloze" \(also in course\/lessons\/phase-1\/sample\.yaml\)/ },
+      expected: {
+        file: 'course/lessons/phase-1/second.yaml',
+        field: 'blocks.0.exercise.id',
+        reason: /duplicate exercise id "sample-cloze" \(also in course\/lessons\/phase-1\/sample\.yaml\)/,
+      },
     },
     {
       name: 'duplicate lesson id',
@@ -283,17 +304,26 @@ describe('compileCourses', () => {
     },
     {
       name: 'free word order for an answer in the learner language',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('accept: { en: [the bread] }', 'accept: { en: [the bread] }\n      free_order: true') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('accept: { en: [the bread] }', 'accept: { en: [the bread] }\n      free_order: true'),
+      },
       expected: { field: 'blocks.7.exercise.free_order', reason: /only a Georgian answer/ },
     },
     {
       name: 'a free-order phrase found in no key',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('accept: [ეს არ არის პური.]', 'accept: [ეს არ არის პური.]\n      free_order: [ეს პური, თეთრი პური]') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith(
+          'accept: [ეს არ არის პური.]',
+          'accept: [ეს არ არის პური.]\n      free_order: [ეს პური, თეთრი პური]',
+        ),
+      },
       expected: { field: 'blocks.5.exercise.free_order.1', reason: /"თეთრი პური" occurs in neither/ },
     },
     {
       name: 'a free-order phrase of one word',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('accept: [ეს არ არის პური.]', 'accept: [ეს არ არის პური.]\n      free_order: [პური]') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('accept: [ეს არ არის პური.]', 'accept: [ეს არ არის პური.]\n      free_order: [პური]'),
+      },
       expected: { field: 'blocks.5.exercise.free_order.0', reason: /at least two words/ },
     },
     {
@@ -303,17 +333,32 @@ describe('compileCourses', () => {
     },
     {
       name: 'more different forms asked for than listed',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('must_use: [პური, [გთხოვთ, გთხოვ]]', 'must_use: [პური, { any: [გთხოვთ, გთხოვ], count: 3 }]') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith(
+          'must_use: [პური, [გთხოვთ, გთხოვ]]',
+          'must_use: [პური, { any: [გთხოვთ, გთხოვ], count: 3 }]',
+        ),
+      },
       expected: { field: 'blocks.8.exercise.criteria.must_use.1.count', reason: /more than the forms listed/ },
     },
     {
       name: 'a model answer that repeats a word more than allowed',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('model_answer: პური მინდა, გთხოვთ.', 'model_answer: პური პური მინდა, გთხოვთ.').replace('min_words: 2 }', 'min_words: 2, max_repeat: 1 }') },
-      expected: { field: 'blocks.8.exercise.criteria', reason: /model answer does not meet the criteria: Say it without repeating yourself: პური/ },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('model_answer: პური მინდა, გთხოვთ.', 'model_answer: პური პური მინდა, გთხოვთ.').replace(
+          'min_words: 2 }',
+          'min_words: 2, max_repeat: 1 }',
+        ),
+      },
+      expected: {
+        field: 'blocks.8.exercise.criteria',
+        reason: /model answer does not meet the criteria: Say it without repeating yourself: პური/,
+      },
     },
     {
       name: 'a model answer without the required ending',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('min_words: 2 }', 'min_words: 2, must_match: [{ suffix: [-ში, -ზე], count: 1 }] }') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('min_words: 2 }', 'min_words: 2, must_match: [{ suffix: [-ში, -ზე], count: 1 }] }'),
+      },
       expected: { field: 'blocks.8.exercise.criteria', reason: /needs a word ending in -ში \/ -ზე/ },
     },
     {
@@ -328,7 +373,9 @@ describe('compileCourses', () => {
     },
     {
       name: 'blanked word missing from the context',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('dialogue_context: — გამარჯობა! — გაგიმარჯოს!', 'dialogue_context: — გამარჯობა!') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('dialogue_context: — გამარჯობა! — გაგიმარჯოს!', 'dialogue_context: — გამარჯობა!'),
+      },
       expected: { field: 'blocks.6.exercise.blanked_word', reason: /does not occur/ },
     },
     {
@@ -361,7 +408,9 @@ describe('compileCourses', () => {
     },
     {
       name: 'a colon in a plain YAML text',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('title: { en: Sample, ru: Образец }', 'title:\n  en: Sample: one\n  ru: Образец') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('title: { en: Sample, ru: Образец }', 'title:\n  en: Sample: one\n  ru: Образец'),
+      },
       expected: { field: '', reason: /not valid YAML.*must be quoted/ },
     },
   ];
@@ -370,7 +419,9 @@ describe('compileCourses', () => {
     const { courses, faults } = compileCourses(fixture(files));
     expect(courses.size).toBe(0);
     const { reason, ...where } = expected;
-    expect(faults).toContainEqual(expect.objectContaining({ file: 'course/lessons/phase-1/sample.yaml', ...where, reason: expect.stringMatching(reason) }));
+    expect(faults).toContainEqual(
+      expect.objectContaining({ file: 'course/lessons/phase-1/sample.yaml', ...where, reason: expect.stringMatching(reason) }),
+    );
   });
 
   it('points at the line of the faulty field and throws a listing error on demand', () => {
@@ -379,7 +430,9 @@ describe('compileCourses', () => {
     const lineOfWord = LESSON.split('\n').findIndex((line) => line.includes('word_ka: ქარი')) + 1;
     expect(faults[0].line).toBe(lineOfWord);
     expect(() => compileCoursesOrThrow(root)).toThrow(CourseBuildError);
-    expect(() => compileCoursesOrThrow(root)).toThrow(/course\/lessons\/phase-1\/sample\.yaml:\d+: blocks\.1\.items\.1\.word_ka: Latin letter/);
+    expect(() => compileCoursesOrThrow(root)).toThrow(
+      /course\/lessons\/phase-1\/sample\.yaml:\d+: blocks\.1\.items\.1\.word_ka: Latin letter/,
+    );
   });
 });
 
@@ -397,10 +450,21 @@ describe('the course in this repository', () => {
 
   it('has every clip of the word of the day as a vocabulary word', () => {
     const words: Record<string, string> = {
-      '01-07-voc-gamarjoba': 'გამარჯობა', '01-07-voc-nakhvamdis': 'ნახვამდის', '01-07-voc-madloba': 'მადლობა',
-      '01-07-voc-gtkhovt': 'გთხოვთ', '01-07-voc-bodishi': 'ბოდიში', '01-07-voc-diakh': 'დიახ', '01-05-voc-mama': 'მამა',
-      '01-03-voc-deda': 'დედა', '01-03b-voc-sakhli': 'სახლი', '01-05-voc-kalaki': 'ქალაქი', '01-04a-voc-puri': 'პური',
-      '05-45-voc-khinkali': 'ხინკალი', '01-04-voc-qava': 'ყავა', '01-04-voc-tsqali': 'წყალი', '01-04-voc-ghvino': 'ღვინო',
+      '01-07-voc-gamarjoba': 'გამარჯობა',
+      '01-07-voc-nakhvamdis': 'ნახვამდის',
+      '01-07-voc-madloba': 'მადლობა',
+      '01-07-voc-gtkhovt': 'გთხოვთ',
+      '01-07-voc-bodishi': 'ბოდიში',
+      '01-07-voc-diakh': 'დიახ',
+      '01-05-voc-mama': 'მამა',
+      '01-03-voc-deda': 'დედა',
+      '01-03b-voc-sakhli': 'სახლი',
+      '01-05-voc-kalaki': 'ქალაქი',
+      '01-04a-voc-puri': 'პური',
+      '05-45-voc-khinkali': 'ხინკალი',
+      '01-04-voc-qava': 'ყავა',
+      '01-04-voc-tsqali': 'წყალი',
+      '01-04-voc-ghvino': 'ღვინო',
     };
     const vocabulary = [...courses.get('en-ka')!.lessonsById.values()].flatMap((lesson) => lesson.vocabulary);
     for (const [ref, word] of Object.entries(words)) {

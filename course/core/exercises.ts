@@ -38,7 +38,11 @@ const exerciseBase = { id: exerciseId, feedback };
 
 function checkIndex(ctx: z.RefinementCtx, options: readonly unknown[], correct: number, path: FieldPath = ['correct_index']) {
   if (correct >= options.length) {
-    ctx.addIssue({ code: 'custom', path, message: `option index ${correct} is out of range (there are ${options.length} options, counted from 0)` });
+    ctx.addIssue({
+      code: 'custom',
+      path,
+      message: `option index ${correct} is out of range (there are ${options.length} options, counted from 0)`,
+    });
   }
 }
 
@@ -72,26 +76,37 @@ const phonemeExercise = z
   });
 
 /** Accepted alternatives, in the language of the answer: a Georgian list, or one list per learner language. */
-const accept = z.union([z.array(georgian), z.strictObject(
-  Object.fromEntries(LEARNER_LANGS.map((lang) => [lang, z.array(learnerText(lang)).optional()])) as Record<
-    LearnerLang,
-    z.ZodOptional<z.ZodArray<ReturnType<typeof learnerText>>>
-  >,
-)]);
+const accept = z.union([
+  z.array(georgian),
+  z.strictObject(
+    Object.fromEntries(LEARNER_LANGS.map((lang) => [lang, z.array(learnerText(lang)).optional()])) as Record<
+      LearnerLang,
+      z.ZodOptional<z.ZodArray<ReturnType<typeof learnerText>>>
+    >,
+  ),
+]);
 type AcceptSource = z.output<typeof accept>;
 
 /**
  * Free word order for a Georgian answer: `true`, or the phrases that keep their order and stay together (a noun
  * with its adjective or number, a question word with its verb).
  */
-const freeOrder = z.union([z.literal(true), z.array(georgian, { error: 'must be true or a list of Georgian phrases' }).min(1, 'must not be empty')], {
-  error: 'must be true or a list of Georgian phrases',
-});
+const freeOrder = z.union(
+  [z.literal(true), z.array(georgian, { error: 'must be true or a list of Georgian phrases' }).min(1, 'must not be empty')],
+  {
+    error: 'must be true or a list of Georgian phrases',
+  },
+);
 type FreeOrderSource = z.output<typeof freeOrder>;
 
 const keyWords = (text: string) => looseAnswer(text).split(' ').filter(Boolean);
 
-function checkFreeOrder(ctx: z.RefinementCtx, answer: GeorgianOrLocalised, alternatives: AcceptSource | undefined, order: FreeOrderSource | undefined) {
+function checkFreeOrder(
+  ctx: z.RefinementCtx,
+  answer: GeorgianOrLocalised,
+  alternatives: AcceptSource | undefined,
+  order: FreeOrderSource | undefined,
+) {
   if (order === undefined) return;
   if (typeof answer !== 'string') {
     ctx.addIssue({ code: 'custom', path: ['free_order'], message: 'only a Georgian answer can have a free word order' });
@@ -106,7 +121,8 @@ function checkFreeOrder(ctx: z.RefinementCtx, answer: GeorgianOrLocalised, alter
       return;
     }
     const occurs = keys.some((key) => key.some((_, at) => words.every((word, j) => key[at + j] === word)));
-    if (!occurs) ctx.addIssue({ code: 'custom', path: ['free_order', i], message: `"${phrase}" occurs in neither correct_answer nor accept` });
+    if (!occurs)
+      ctx.addIssue({ code: 'custom', path: ['free_order', i], message: `"${phrase}" occurs in neither correct_answer nor accept` });
   });
 }
 
@@ -116,7 +132,11 @@ function checkAcceptMatchesAnswer(ctx: z.RefinementCtx, answer: GeorgianOrLocali
     ctx.addIssue({ code: 'custom', path: ['accept'], message: 'the answer is Georgian, so accept must be a list of Georgian texts' });
   }
   if (typeof answer !== 'string' && Array.isArray(alternatives)) {
-    ctx.addIssue({ code: 'custom', path: ['accept'], message: 'the answer is in the learner language, so accept must be { en: [ … ], ru: [ … ] }' });
+    ctx.addIssue({
+      code: 'custom',
+      path: ['accept'],
+      message: 'the answer is in the learner language, so accept must be { en: [ … ], ru: [ … ] }',
+    });
   }
 }
 
@@ -153,7 +173,11 @@ const clozeExercise = z
     }
     const right = ex.options[ex.correct_index];
     if (right !== undefined && right !== ex.blanked_word) {
-      ctx.addIssue({ code: 'custom', path: ['correct_index'], message: `the option at correct_index ("${right}") must be the blanked word ("${ex.blanked_word}")` });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['correct_index'],
+        message: `the option at correct_index ("${right}") must be the blanked word ("${ex.blanked_word}")`,
+      });
     }
   });
 
@@ -208,7 +232,10 @@ const suffix = nonEmptyText('the ending')
 const requiredPattern = z.union([
   suffix,
   z.array(suffix).min(1, 'must not be empty'),
-  z.strictObject({ suffix: z.union([suffix, z.array(suffix).min(1, 'must not be empty')]), count: z.number().int().min(1, 'must be 1 or more') }),
+  z.strictObject({
+    suffix: z.union([suffix, z.array(suffix).min(1, 'must not be empty')]),
+    count: z.number().int().min(1, 'must be 1 or more'),
+  }),
 ]);
 
 const criteria = z
@@ -239,7 +266,8 @@ const taskExercise = z
     criteria,
   })
   .superRefine((ex, ctx) => {
-    if (!ex.task && !ex.scenario) ctx.addIssue({ code: 'custom', path: ['task'], message: 'a task-based exercise needs a task or a scenario' });
+    if (!ex.task && !ex.scenario)
+      ctx.addIssue({ code: 'custom', path: ['task'], message: 'a task-based exercise needs a task or a scenario' });
   });
 
 const comprehensionQuestion = z
@@ -259,7 +287,11 @@ const comprehensionQuestion = z
     const lists = q.options;
     const lengths = LEARNER_LANGS.map((lang) => lists[lang].length);
     if (new Set(lengths).size > 1) {
-      ctx.addIssue({ code: 'custom', path: ['options'], message: `every language needs the same number of options (${LEARNER_LANGS.map((l, i) => `${l}: ${lengths[i]}`).join(', ')})` });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['options'],
+        message: `every language needs the same number of options (${LEARNER_LANGS.map((l, i) => `${l}: ${lengths[i]}`).join(', ')})`,
+      });
     }
     for (const lang of LEARNER_LANGS) {
       if (lists[lang].length < 2) ctx.addIssue({ code: 'custom', path: ['options', lang], message: 'needs at least two options' });
@@ -309,7 +341,11 @@ function criteriaOf(task: z.output<typeof taskExercise>): TaskCriteria {
   const c = task.criteria;
   return {
     mustUse: (c.must_use ?? []).map((entry) =>
-      typeof entry === 'string' ? { forms: [entry], count: 1 } : Array.isArray(entry) ? { forms: entry, count: 1 } : { forms: entry.any, count: entry.count },
+      typeof entry === 'string'
+        ? { forms: [entry], count: 1 }
+        : Array.isArray(entry)
+          ? { forms: entry, count: 1 }
+          : { forms: entry.any, count: entry.count },
     ),
     ...(c.must_match
       ? {
@@ -451,7 +487,7 @@ export const EXERCISES = {
     schema: readingExercise,
     build: (source, lang) => {
       const questions = source.questions.map((q) => ({
-        options: Array.isArray(q.options) ? [...q.options] : [...(q.options)[lang]],
+        options: Array.isArray(q.options) ? [...q.options] : [...q.options[lang]],
         question: pick(q.question, lang),
         correctIndex: q.correct_index,
         feedback: feedbackFor(q.feedback, lang),
@@ -466,7 +502,10 @@ export const EXERCISES = {
             questions: questions.map((q) => ({ question_en: q.question, options: q.options, correct_index: q.correctIndex })),
           },
         },
-        key: { kind: 'questions', questions: questions.map((q) => ({ options: q.options, correctIndex: q.correctIndex, feedback: q.feedback })) },
+        key: {
+          kind: 'questions',
+          questions: questions.map((q) => ({ options: q.options, correctIndex: q.correctIndex, feedback: q.feedback })),
+        },
         feedback: feedbackFor(source.feedback, lang),
         questionCount: questions.length,
       };

@@ -30,18 +30,21 @@ export type GradeResult =
 /** Answers longer than this are never right, and are not worth matching. */
 const MAX_ANSWER_LENGTH = 10_000;
 
-const PHRASES: Record<LearnerLang, {
-  correctAnswer: (answer: string) => string;
-  inGeorgian: (answer: string) => string;
-  modelAnswer: (answer: string) => string;
-  mustUse: (words: string) => string;
-  mustUseSeveral: (count: number, words: string) => string;
-  mustMatch: (count: number, endings: string) => string;
-  minWords: (count: number) => string;
-  distinctWords: (count: number) => string;
-  maxRepeat: (count: number, words: string) => string;
-  writeInGeorgian: string;
-}> = {
+const PHRASES: Record<
+  LearnerLang,
+  {
+    correctAnswer: (answer: string) => string;
+    inGeorgian: (answer: string) => string;
+    modelAnswer: (answer: string) => string;
+    mustUse: (words: string) => string;
+    mustUseSeveral: (count: number, words: string) => string;
+    mustMatch: (count: number, endings: string) => string;
+    minWords: (count: number) => string;
+    distinctWords: (count: number) => string;
+    maxRepeat: (count: number, words: string) => string;
+    writeInGeorgian: string;
+  }
+> = {
   en: {
     correctAnswer: (answer) => `Correct answer: ${answer}`,
     inGeorgian: (answer) => `In Georgian script: ${answer}`,
@@ -78,7 +81,10 @@ function ruDifferentWords(count: number): string {
 }
 
 function joinExplanation(parts: (string | undefined)[]): string | undefined {
-  const text = parts.filter((part): part is string => Boolean(part && part.trim())).map((part) => part.trim()).join(' ');
+  const text = parts
+    .filter((part): part is string => Boolean(part && part.trim()))
+    .map((part) => part.trim())
+    .join(' ');
   return text || undefined;
 }
 
@@ -102,7 +108,7 @@ function orderFreeUnits(key: string, phrases: readonly string[]): string[][] {
   const words = looseAnswer(key).split(' ').filter(Boolean);
   const phraseWords = phrases.map((phrase) => looseAnswer(phrase).split(' ')).sort((a, b) => b.length - a.length);
   const units: string[][] = [];
-  for (let at = 0; at < words.length; ) {
+  for (let at = 0; at < words.length;) {
     const phrase = phraseWords.find((p) => p.every((word, i) => words[at + i] === word));
     let end = at + (phrase?.length ?? 1);
     if (!phrase) while (end < words.length && NEGATIONS.has(words[end - 1])) end++;
@@ -214,10 +220,12 @@ export function unmetCriteria(answer: string, criteria: TaskCriteria, lang: Lear
   }
   for (const pattern of criteria.mustMatch ?? []) {
     const matching = [...counts.values()].filter(({ word }) => pattern.suffixes.some((suffix) => hasSuffix(word, suffix)));
-    if (matching.length < pattern.count) unmet.push(phrases.mustMatch(pattern.count, pattern.suffixes.map((suffix) => `-${suffix}`).join(' / ')));
+    if (matching.length < pattern.count)
+      unmet.push(phrases.mustMatch(pattern.count, pattern.suffixes.map((suffix) => `-${suffix}`).join(' / ')));
   }
   if (criteria.minWords !== undefined && words.length < criteria.minWords) unmet.push(phrases.minWords(criteria.minWords));
-  if (criteria.distinctWords !== undefined && counts.size < criteria.distinctWords) unmet.push(phrases.distinctWords(criteria.distinctWords));
+  if (criteria.distinctWords !== undefined && counts.size < criteria.distinctWords)
+    unmet.push(phrases.distinctWords(criteria.distinctWords));
   if (criteria.maxRepeat !== undefined) {
     const max = criteria.maxRepeat;
     const repeated = [...counts.values()].filter(({ times }) => times > max).map(({ word }) => word);

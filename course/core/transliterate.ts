@@ -6,9 +6,40 @@
 // (c for ც and ჩ) is read as the one the key has.
 
 const ROMANISATION: Readonly<Record<string, string>> = {
-  ა: 'a', ბ: 'b', გ: 'g', დ: 'd', ე: 'e', ვ: 'v', ზ: 'z', თ: 't', ი: 'i', კ: "k'", ლ: 'l', მ: 'm', ნ: 'n',
-  ო: 'o', პ: "p'", ჟ: 'zh', რ: 'r', ს: 's', ტ: "t'", უ: 'u', ფ: 'p', ქ: 'k', ღ: 'gh', ყ: "q'", შ: 'sh',
-  ჩ: 'ch', ც: 'ts', ძ: 'dz', წ: "ts'", ჭ: "ch'", ხ: 'kh', ჯ: 'j', ჰ: 'h', ჶ: 'f',
+  ა: 'a',
+  ბ: 'b',
+  გ: 'g',
+  დ: 'd',
+  ე: 'e',
+  ვ: 'v',
+  ზ: 'z',
+  თ: 't',
+  ი: 'i',
+  კ: "k'",
+  ლ: 'l',
+  მ: 'm',
+  ნ: 'n',
+  ო: 'o',
+  პ: "p'",
+  ჟ: 'zh',
+  რ: 'r',
+  ს: 's',
+  ტ: "t'",
+  უ: 'u',
+  ფ: 'p',
+  ქ: 'k',
+  ღ: 'gh',
+  ყ: "q'",
+  შ: 'sh',
+  ჩ: 'ch',
+  ც: 'ts',
+  ძ: 'dz',
+  წ: "ts'",
+  ჭ: "ch'",
+  ხ: 'kh',
+  ჯ: 'j',
+  ჰ: 'h',
+  ჶ: 'f',
 };
 
 /**
@@ -16,7 +47,16 @@ const ROMANISATION: Readonly<Record<string, string>> = {
  * (lower-cased, so C ჩ and c ც both read c, W ჭ and w წ both w) and the common chat spellings.
  */
 const INFORMAL: Readonly<Record<string, readonly string[]>> = {
-  თ: ['th'], ფ: ['f', 'ph'], ქ: ['q'], ყ: ['y'], ჟ: ['j'], ჩ: ['c'], ც: ['c'], წ: ['w'], ჭ: ['w'], ხ: ['x'],
+  თ: ['th'],
+  ფ: ['f', 'ph'],
+  ქ: ['q'],
+  ყ: ['y'],
+  ჟ: ['j'],
+  ჩ: ['c'],
+  ც: ['c'],
+  წ: ['w'],
+  ჭ: ['w'],
+  ხ: ['x'],
 };
 
 /** Mkhedruli letters (the modern alphabet, with the few loan letters still printed). */
