@@ -158,8 +158,10 @@ describe('request log', () => {
     t = await makeApp({}, { logger: logger as never });
     await get(t.app, '/?verify=S3cretVerifyToken&lang=en');
     await get(t.app, '/api/health?token=S3cretResetToken');
+    // One line per request, written as it completes.
+    expect(lines).toHaveLength(2);
     const log = lines.join('');
-    expect(log).toContain('incoming request');
+    expect(log).toContain('request completed');
     expect(log).toContain('/?verify=[redacted]&lang=en');
     expect(log).not.toMatch(/S3cret/);
   });
