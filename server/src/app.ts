@@ -20,7 +20,7 @@ import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
 import { registerErrorHandling } from './http/errors';
 import { createGuards, type Guards } from './http/guards';
-import { registerRequestLog } from './http/logging';
+import { RequestLog } from './http/logging';
 import { registerRateLimits } from './http/rate-limit';
 import { registerSecurityHeaders } from './http/security-headers';
 import { SessionManager } from './http/session';
@@ -57,8 +57,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const content = options.content ?? loadContent(config.courseDir);
   const app = Fastify({
     logger: options.logger ?? false,
-    // One line per request instead (registerRequestLog).
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
   });
@@ -78,7 +77,6 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     return parseJson(request, body as string, done);
   });
 
-  if (options.logger) registerRequestLog(app);
   await app.register(cookie);
   registerErrorHandling(app);
   await registerSecurityHeaders(app);

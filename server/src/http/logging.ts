@@ -2,7 +2,7 @@
 // address, status, time taken), in place of Fastify's two (one on arrival, one on completion). Addresses are
 // logged without secrets: a verification link (/?verify=<token>) would otherwise put a redeemable token into
 // the log in the clear.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 const SECRET_PARAMS = /([?&](?:verify|token|reset_token)=)[^&#]*/gi;
 
@@ -21,10 +21,14 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   };
 }
 
-/** The one line per request; the app is built with Fastify's own request logging off. */
-export function registerRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
-    done();
-  });
+/** Fastify's request log with the line on arrival dropped and the address moved into the one on completion. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
