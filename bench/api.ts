@@ -9,7 +9,8 @@
 //   node --import tsx bench/api.ts          (npm run bench builds the client first)
 //
 // Settings: BENCH_SECONDS (6 per route), BENCH_CONNECTIONS (50), BENCH_WORKERS (load threads, 4),
-// BENCH_SERVER_ARGS (extra node options for the service, e.g. "--cpu-prof --cpu-prof-dir=prof"; read the
+// BENCH_ONLY (comma-separated parts of route names: measure those, bare Fastify and /api/health only),
+// BENCH_SERVER_ARGS (extra node options for the service and bare Fastify, e.g. "--cpu-prof --cpu-prof-dir=prof"; read the
 // profile with bench/profile.ts).
 // Loopback only, bounded in time; it stops the server and itself at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -37,6 +38,7 @@ const BARE_SOURCE = `
 const app = require('fastify')({ logger: false });
 app.get('/', async () => ({ ok: true }));
 app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' }).catch((err) => { console.error(err); process.exit(1); });
+process.on('SIGTERM', () => process.exit(0)); // an orderly exit, so that --cpu-prof writes its profile
 `;
 
 interface Route {
@@ -199,7 +201,7 @@ async function main(): Promise<void> {
     await waitForAnswer(`${origin}/api/health`, child, 20_000);
     const coldStartMs = performance.now() - spawnedAt;
 
-    const bare = spawn(process.execPath, ['-e', BARE_SOURCE], {
+    const bare = spawn(process.execPath, [...serverArgs, '-e', BARE_SOURCE], {
       cwd: ROOT,
       env: { ...process.env, PORT: String(barePort) },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -235,7 +237,8 @@ async function main(): Promise<void> {
 
     const common = { 'x-requested-with': 'XMLHttpRequest' };
     const signedIn = { ...common, cookie };
-    const routes: Route[] = [
+    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+    const routes: Route[] = ([
       { name: 'bare Fastify', path: '/', headers: common, port: barePort },
       { name: 'GET /api/health', path: '/api/health', headers: common, port, floor: 0.8 },
       { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, port, floor: 0.5 },
@@ -251,7 +254,7 @@ async function main(): Promise<void> {
         bodies: answers,
         floor: 0.4,
       },
-    ];
+    ] satisfies Route[]).filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
     for (const route of routes) {
       const probe = await fetch(`http://127.0.0.1:${route.port}${route.path}`, {
         method: route.method ?? 'GET',
