@@ -4,6 +4,8 @@ import preact from '@preact/preset-vite';
 export default defineConfig({
   root: 'client',
   plugins: [preact({ prefreshEnabled: false })],
+  // The aliases (@wire, @course, @server) are declared once, in tsconfig.base.json.
+  resolve: { tsconfigPaths: true },
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,

@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 
 export default defineConfig({
   plugins: [preact({ prefreshEnabled: false })],
+  resolve: { tsconfigPaths: true },
   test: {
     projects: [
       {
@@ -11,6 +12,7 @@ export default defineConfig({
           name: 'client',
           include: ['client/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          setupFiles: ['client/src/testing/setup.ts'],
         },
       },
       {

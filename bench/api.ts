@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
-import { compileCoursesOrThrow } from '../course/tools/compile';
+import { compileCoursesOrThrow } from '@course/core/compile';
 import { freePort, serverEntry, waitForAnswer } from '../e2e/support/server';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');

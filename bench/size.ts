@@ -103,4 +103,10 @@ function lessonViewOk(): boolean {
 }
 
 const lessonOk = lessonViewOk();
-if (!(jsOk && cssOk && fontsOk && lessonOk)) process.exit(1);
+
+// The client takes the wire types only (`import type`): the service's schemas and zod itself stay out of every chunk.
+const withZod = assets.filter((f) => f.endsWith('.js') && readFileSync(join(dist, 'assets', f), 'utf8').includes('ZodError'));
+const zodOk = withZod.length === 0;
+console.log(`zod in the client: ${zodOk ? 'none ok' : `${withZod.join(', ')} FAILED`}`);
+
+if (!(jsOk && cssOk && fontsOk && lessonOk && zodOk)) process.exit(1);

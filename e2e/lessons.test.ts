@@ -1,7 +1,7 @@
 // Lesson journeys in both courses, against the built client and the real course service. Ids, titles
 // and clips come from what the service serves; answer keys come from the compiled course sources.
 import AxeBuilder from '@axe-core/playwright';
-import type { LessonSummary, Phase, Exercise } from '../wire/lessons';
+import type { Exercise, LessonSummary, Phase } from '@wire/lessons';
 import { test, expect } from './support/app';
 import { answer, courseLessons, expectPlayed, lessonDocument, playingAudio, sectionName, served, start } from './support/lessons';
 
@@ -78,7 +78,7 @@ for (const course of ['en-ka', 'ru-ka']) {
         const block = doc.blocks[i];
         const section = page.getByRole('region', { name: sectionName(block, i, total), exact: true });
         await expect(section).toBeVisible();
-        if (block.type === 'exercise') await answer(section, course, lesson.id, block.exercise as Exercise);
+        if (block.type === 'exercise') await answer(section, course, lesson.id, block.exercise);
         if (i < total - 1) {
           await expect(page.getByRole('button', { name: 'Reveal section' })).toHaveCount(total - 1 - i);
           // Alternate the two ways of revealing: the guided Continue and a hidden section's bar.
@@ -144,7 +144,7 @@ for (const course of ['en-ka', 'ru-ka']) {
         await page.getByRole('checkbox', { name: 'Guided mode' }).uncheck();
         for (const [i, block] of doc.blocks.entries()) {
           if (block.type !== 'exercise') continue;
-          const exercise = block.exercise as Exercise;
+          const exercise = block.exercise;
           // The lesson document keeps its answer keys on the server.
           expect(JSON.stringify(exercise.data)).not.toMatch(/correct_index|correct_answer/);
           await answer(page.getByRole('region', { name: sectionName(block, i, doc.blocks.length), exact: true }), course, lesson.id, exercise);

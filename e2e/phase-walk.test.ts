@@ -1,7 +1,7 @@
 // The whole of phase 1 in each course: every lesson opened in order, every exercise answered with its key
 // and judged right by the service, Mark Complete leading to the next lesson; and every clip the lessons
 // name is served as audio.
-import type { Exercise, LessonBlock, LessonDocument } from '../wire/lessons';
+import type { Exercise, LessonBlock, LessonDocument } from '@wire/lessons';
 import { test, expect } from './support/app';
 import { answer, courseLessons, lessonDocument, playingAudio, sectionName, served, start } from './support/lessons';
 
@@ -9,7 +9,7 @@ test.use(playingAudio);
 
 function clipsOf(doc: LessonDocument): string[] {
   const refs: string[] = [];
-  for (const block of doc.blocks as LessonBlock[]) {
+  for (const block of doc.blocks) {
     const b = block as Record<string, unknown>;
     if (typeof b.audio_ref === 'string') refs.push(b.audio_ref);
     for (const line of (b.lines as { audio_ref?: string }[] | undefined) ?? []) if (line.audio_ref) refs.push(line.audio_ref);
@@ -38,7 +38,7 @@ for (const course of ['en-ka', 'ru-ka']) {
         for (const [i, block] of doc.blocks.entries()) {
           if (block.type !== 'exercise') continue;
           const section = page.getByRole('region', { name: sectionName(block, i, doc.blocks.length), exact: true });
-          await answer(section, course, lesson.id, block.exercise as Exercise);
+          await answer(section, course, lesson.id, block.exercise);
         }
         await page.getByRole('button', { name: 'Mark Complete' }).click();
         if (n === lessons.length - 1) await expect(page).toHaveURL(/#\/?(phases|lesson\/[^/]+)$/);

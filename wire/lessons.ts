@@ -1,189 +1,173 @@
-// Course catalogue, lesson documents, exercises and the learner's records, as they travel over the wire.
+// The course's phases and lessons, the lesson documents with their blocks and exercises, as they travel over
+// the wire. The optional answer keys (`correct_index`, `correct_answer`) are in documents with keys only, which
+// the course compiler keeps for review cards; a lesson route never sends them.
+import { z } from 'zod';
 
-export type LessonStatus = 'completed' | 'in_progress' | 'skipped' | 'failed' | 'available' | 'locked';
+export const LESSON_TEXT = {
+  lessonId: 'The lesson id is not valid.',
+  lessonNotFound: 'Lesson not found.',
+  phaseId: 'The phase id must be a whole number.',
+  phaseNotFound: 'Phase not found.',
+} as const;
 
-export interface Phase {
-  id: number;
-  title: string;
-  units: number;
-  lesson_count: number;
-}
+/** `/…/:lessonId`; the lesson itself is looked up in the request's course. */
+export const lessonParams = z.object({ lessonId: z.string().min(1, LESSON_TEXT.lessonId).max(200, LESSON_TEXT.lessonId) });
+export type LessonParams = z.infer<typeof lessonParams>;
 
-export interface LessonSummary {
-  id: string;
-  phase: number;
-  unit: number;
-  order: number;
-  title: string;
-  title_ka?: string;
-}
+/** `/api/lessons/:id`: a lesson id, or its position as "phase-order" ("1-2"). */
+export const lessonAddressParams = z.object({ id: z.string().min(1, LESSON_TEXT.lessonId).max(200, LESSON_TEXT.lessonId) });
 
-export interface BlockCounts {
-  explanation: number;
-  vocabulary_items: number;
-  dialogue_lines: number;
-  exercises: number;
-}
+export const phaseParams = z.object({ id: z.string().regex(/^\d{1,6}$/, LESSON_TEXT.phaseId).transform(Number) });
 
-export interface PhaseLesson extends LessonSummary {
-  status: LessonStatus;
-  skipped: number;
-  failed: number;
-  block_counts: BlockCounts;
-}
+export const lessonStatus = z.enum(['completed', 'in_progress', 'skipped', 'failed', 'available', 'locked']);
+export type LessonStatus = z.infer<typeof lessonStatus>;
 
-export interface SrsCardCounts {
-  total: number;
-  due: number;
-  mastered: number;
-  skipped: number;
-}
+export const phase = z.object({
+  id: z.number().int(),
+  title: z.string(),
+  units: z.number().int(),
+  lesson_count: z.number().int(),
+});
+export type Phase = z.infer<typeof phase>;
 
-export interface ProgressEntry {
-  lesson_id: string;
-  status: LessonStatus;
-  completed_at: string | null;
-  score: number | null;
-  srs_cards?: SrsCardCounts;
-}
+export const lessonSummary = z.object({
+  id: z.string(),
+  phase: z.number().int(),
+  unit: z.number().int(),
+  order: z.number().int(),
+  title: z.string(),
+  title_ka: z.string().optional(),
+});
+export type LessonSummary = z.infer<typeof lessonSummary>;
 
-export type ProgressMap = Record<string, ProgressEntry>;
+export const blockCounts = z.object({
+  explanation: z.number().int(),
+  vocabulary_items: z.number().int(),
+  dialogue_lines: z.number().int(),
+  exercises: z.number().int(),
+});
+export type BlockCounts = z.infer<typeof blockCounts>;
 
-export interface DialogueLine {
-  speaker: string;
-  text_ka: string;
-  text_en: string;
-  audio_ref: string;
-}
+/** A row of a phase's lesson list: the lesson with the learner's status and outcome counts. */
+export const phaseLesson = lessonSummary.extend({
+  block_counts: blockCounts,
+  status: lessonStatus,
+  skipped: z.number().int(),
+  failed: z.number().int(),
+});
+export type PhaseLesson = z.infer<typeof phaseLesson>;
 
-export interface VocabularyItem {
-  word_ka: string;
-  word_en: string;
-  part_of_speech: string;
-  audio_ref: string;
-  notes?: string;
-}
+export const dialogueLine = z.object({
+  speaker: z.string(),
+  text_ka: z.string(),
+  text_en: z.string(),
+  audio_ref: z.string(),
+});
+export type DialogueLine = z.infer<typeof dialogueLine>;
 
-export interface ComprehensionQuestion {
-  question_en: string;
-  options: string[];
-}
+export const vocabularyItem = z.object({
+  word_ka: z.string(),
+  word_en: z.string(),
+  part_of_speech: z.string(),
+  audio_ref: z.string(),
+  notes: z.string().optional(),
+});
+export type VocabularyItem = z.infer<typeof vocabularyItem>;
 
-export interface PhonemeDiscriminationData {
-  audio_ref: string;
-  options: string[];
-  explanation?: string;
-  /** Answer key; left out of lesson documents, shown only on review cards. */
-  correct_index?: number;
-}
+export const comprehensionQuestion = z.object({ question_en: z.string(), options: z.array(z.string()) });
+export type ComprehensionQuestion = z.infer<typeof comprehensionQuestion>;
 
-export interface SentenceTransformationData {
-  source_sentence: string;
-  target_description: string;
-  hint?: string;
-  correct_answer?: string;
-}
+const answerKey = z.number().int().optional();
 
-export interface ContextualClozeData {
-  dialogue_context: string;
-  blanked_word: string;
-  options: string[];
-  correct_index?: number;
-}
+export const phonemeDiscriminationData = z.object({
+  audio_ref: z.string(),
+  options: z.array(z.string()),
+  explanation: z.string().optional(),
+  correct_index: answerKey,
+});
+export type PhonemeDiscriminationData = z.infer<typeof phonemeDiscriminationData>;
 
-export interface TranslationData {
-  source_text: string;
-  source_lang: string;
-  target_lang: string;
-  correct_answer?: string;
-}
+export const sentenceTransformationData = z.object({
+  source_sentence: z.string(),
+  target_description: z.string(),
+  hint: z.string().optional(),
+  correct_answer: z.string().optional(),
+});
+export type SentenceTransformationData = z.infer<typeof sentenceTransformationData>;
 
-export interface TaskBasedData {
-  task?: string;
-  scenario_en?: string;
-  scenario_ka?: string;
-  rubric?: string;
-  model_answer?: string;
-}
+export const contextualClozeData = z.object({
+  dialogue_context: z.string(),
+  blanked_word: z.string(),
+  options: z.array(z.string()),
+  correct_index: answerKey,
+});
+export type ContextualClozeData = z.infer<typeof contextualClozeData>;
 
-export interface ReadingComprehensionData {
-  passage_ka: string;
-  passage_en?: string;
-  questions: ComprehensionQuestion[];
-}
+export const translationData = z.object({
+  source_text: z.string(),
+  source_lang: z.string(),
+  target_lang: z.string(),
+  correct_answer: z.string().optional(),
+});
+export type TranslationData = z.infer<typeof translationData>;
 
-export type ExerciseType =
-  | 'phoneme-discrimination'
-  | 'sentence-transformation'
-  | 'contextual-cloze'
-  | 'translation'
-  | 'task-based'
-  | 'reading-comprehension';
+export const taskBasedData = z.object({
+  task: z.string().optional(),
+  scenario_en: z.string().optional(),
+  scenario_ka: z.string().optional(),
+  rubric: z.string().optional(),
+  model_answer: z.string(),
+});
+export type TaskBasedData = z.infer<typeof taskBasedData>;
 
-export type ExercisePayload =
-  | PhonemeDiscriminationData
-  | SentenceTransformationData
-  | ContextualClozeData
-  | TranslationData
-  | TaskBasedData
-  | ReadingComprehensionData;
+export const readingComprehensionData = z.object({
+  passage_ka: z.string(),
+  passage_en: z.string().optional(),
+  questions: z.array(comprehensionQuestion),
+});
+export type ReadingComprehensionData = z.infer<typeof readingComprehensionData>;
 
-export type Exercise =
-  | { id: string; type: 'phoneme-discrimination'; data: PhonemeDiscriminationData }
-  | { id: string; type: 'sentence-transformation'; data: SentenceTransformationData }
-  | { id: string; type: 'contextual-cloze'; data: ContextualClozeData }
-  | { id: string; type: 'translation'; data: TranslationData }
-  | { id: string; type: 'task-based'; data: TaskBasedData }
-  | { id: string; type: 'reading-comprehension'; data: ReadingComprehensionData }
-  | { id: string; type: string; data: Record<string, unknown> };
+export const exercise = z.discriminatedUnion('type', [
+  z.object({ id: z.string(), type: z.literal('phoneme-discrimination'), data: phonemeDiscriminationData }),
+  z.object({ id: z.string(), type: z.literal('sentence-transformation'), data: sentenceTransformationData }),
+  z.object({ id: z.string(), type: z.literal('contextual-cloze'), data: contextualClozeData }),
+  z.object({ id: z.string(), type: z.literal('translation'), data: translationData }),
+  z.object({ id: z.string(), type: z.literal('task-based'), data: taskBasedData }),
+  z.object({ id: z.string(), type: z.literal('reading-comprehension'), data: readingComprehensionData }),
+]);
+export type Exercise = z.infer<typeof exercise>;
+export type ExerciseType = Exercise['type'];
+export type ExercisePayload = Exercise['data'];
 
-export type LessonBlock =
-  | { type: 'explanation'; markdown?: string; audio_ref?: string }
-  | { type: 'dialogue'; lines: DialogueLine[] }
-  | { type: 'vocabulary'; items: VocabularyItem[] }
-  | { type: 'grammar-table'; headers: string[]; rows: string[][] }
-  | { type: 'exercise'; exercise: Exercise }
-  | { type: string; [field: string]: unknown };
+export const lessonBlock = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('explanation'), markdown: z.string(), audio_ref: z.string().optional() }),
+  z.object({ type: z.literal('dialogue'), lines: z.array(dialogueLine) }),
+  z.object({ type: z.literal('vocabulary'), items: z.array(vocabularyItem) }),
+  z.object({ type: z.literal('grammar-table'), headers: z.array(z.string()), rows: z.array(z.array(z.string())) }),
+  z.object({ type: z.literal('exercise'), exercise }),
+]);
+export type LessonBlock = z.infer<typeof lessonBlock>;
 
-export interface LessonDocument {
-  id: string;
-  title: string;
-  subtitle?: string;
-  title_ka?: string;
-  phase: number;
-  unit: number;
-  order: number;
-  blocks: LessonBlock[];
-}
+export const lessonDocument = z.object({
+  id: z.string(),
+  title: z.string(),
+  subtitle: z.string().optional(),
+  title_ka: z.string().optional(),
+  phase: z.number().int(),
+  unit: z.number().int(),
+  order: z.number().int(),
+  blocks: z.array(lessonBlock),
+});
+export type LessonDocument = z.infer<typeof lessonDocument>;
 
-export interface AnswerRequest {
-  answer: string;
-  response_time_ms: number;
-  skipped?: boolean;
-  question_index?: number;
-}
+export const phasesResponse = z.object({ phases: z.array(phase) });
+export type PhasesResponse = z.infer<typeof phasesResponse>;
 
-export interface AnswerFeedback {
-  correct: boolean;
-  explanation?: string;
-  skipped?: boolean;
-}
+export const lessonsResponse = z.object({ lessons: z.array(lessonSummary) });
+export type LessonsResponse = z.infer<typeof lessonsResponse>;
 
-export interface LessonNote {
-  body: string;
-  updated_at?: string;
-}
+export const phaseLessonsResponse = z.object({ lessons: z.array(phaseLesson) });
+export type PhaseLessonsResponse = z.infer<typeof phaseLessonsResponse>;
 
-export interface FavoriteEntry {
-  lesson_id: string;
-  created_at?: string;
-}
-
-export interface PhasesAnswer { phases: Phase[] }
-export interface LessonsAnswer { lessons: LessonSummary[] }
-export interface PhaseLessonsAnswer { lessons: PhaseLesson[] }
-export interface ProgressAnswer { progress: ProgressMap }
-export interface LessonAnswer { lesson: LessonDocument }
-export interface NoteAnswer { note: LessonNote | null }
-export interface FavoritesAnswer { favorites: FavoriteEntry[] }
-export interface ProgressPostRequest { lesson_id: string; status: 'completed' }
+export const lessonResponse = z.object({ lesson: lessonDocument });
+export type LessonResponse = z.infer<typeof lessonResponse>;

@@ -4,7 +4,7 @@ import './styles/base.css';
 import { render } from 'preact';
 import { initActiveCourse } from './api/client';
 import { AppShell } from './app/AppShell';
-import { applyStoredTheme, initVoice } from './app/prefs';
+import { applyStoredTheme, initVoice } from './lib/prefs';
 import { initLanguage, preloadCatalogues } from './i18n';
 
 async function start(): Promise<void> {

@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { compileCoursesCached, sourceFingerprint } from './cache';
-import { CourseBuildError } from './types';
+import { CORE_DIR, compileCoursesCached, sourceFingerprint } from './cache';
+import { CourseBuildError } from '../core/faults';
 
 const COURSE = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'course-cache-'));
 const root = join(work, 'course');
 const cacheFile = join(work, 'cache.json');
-cpSync(COURSE, root, { recursive: true, filter: (src) => !src.includes(`${join(COURSE, 'tools')}`) });
+cpSync(COURSE, root, { recursive: true, filter: (src) => !src.startsWith(join(COURSE, 'tools')) && !src.startsWith(join(COURSE, 'core')) });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const lessonFile = join(root, 'lessons', 'phase-1', 'greetings.yaml');
@@ -41,6 +41,26 @@ describe('the compile cache', () => {
     expect(() => compileCoursesCached(root, cacheFile)).toThrow(CourseBuildError);
     writeFileSync(lessonFile, original);
     expect(titleOf(compileCoursesCached(root, cacheFile))).toBe('Greetings and politeness');
+  });
+
+  it('compiles again when any file of the course core changes or joins it', () => {
+    const core = join(work, 'core');
+    cpSync(CORE_DIR, core, { recursive: true });
+    const cachedFingerprint = () => (JSON.parse(readFileSync(cacheFile, 'utf8')) as { fingerprint: string }).fingerprint;
+    compileCoursesCached(root, cacheFile, core);
+    const before = cachedFingerprint();
+    expect(before).toBe(sourceFingerprint(root, core));
+
+    writeFileSync(join(core, 'normalise.ts'), `${readFileSync(join(core, 'normalise.ts'), 'utf8')}\n// changed\n`);
+    compileCoursesCached(root, cacheFile, core);
+    const afterChange = cachedFingerprint();
+    expect(afterChange).not.toBe(before);
+    expect(afterChange).toBe(sourceFingerprint(root, core));
+
+    writeFileSync(join(core, 'new-rule.ts'), 'export const RULE = 1;\n');
+    expect(sourceFingerprint(root, core)).not.toBe(afterChange);
+    compileCoursesCached(root, cacheFile, core);
+    expect(cachedFingerprint()).toBe(sourceFingerprint(root, core));
   });
 
   it('counts a clip going missing as a change', () => {

@@ -1,28 +1,21 @@
 // A cache of the compiled courses, so that a start whose sources have not changed since the last compile skips
 // the compile. The cache is keyed by a fingerprint of every byte the compile reads (the sources, the clip names
-// and the compiler itself); it is only ever written from a compile that succeeded, so a broken source can never
-// be served from it. `npm run build` writes it; the service writes it too after compiling on a miss.
+// and every file of the course core, which is the compiler); it is only ever written from a compile that
+// succeeded, so a broken source can never be served from it. `npm run build` writes it; the service writes it too
+// after compiling on a miss.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compileCoursesOrThrow } from './compile';
-import type { CompiledCourse } from './types';
+import { compileCoursesOrThrow } from '../core/compile';
+import type { CompiledCourse } from '../core/types';
 
+// Two folders below the repository, both here (course/tools) and in the bundled service (dist/server).
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_CACHE_FILE = join(REPO_ROOT, 'dist', 'course-cache.json');
+/** The compiler: a change to any file in it, or a new one, must not be answered from an old cache. */
+export const CORE_DIR = join(REPO_ROOT, 'course', 'core');
 const CACHE_FORMAT = 1;
-
-// The compiler's own sources: a change to how courses compile must not be answered from an old cache.
-const COMPILER_FILES = [
-  'course/tools/compile.ts',
-  'course/tools/schema.ts',
-  'course/tools/types.ts',
-  'server/src/courses/catalogue.ts',
-  'server/src/exercises/grading.ts',
-  'server/src/exercises/normalise.ts',
-  'server/src/exercises/transliterate.ts',
-];
 
 function filesUnder(dir: string, accept: (name: string) => boolean): string[] {
   if (!existsSync(dir)) return [];
@@ -35,25 +28,25 @@ function filesUnder(dir: string, accept: (name: string) => boolean): string[] {
   return out;
 }
 
-/** A hash of everything the compile of `root` depends on. */
-export function sourceFingerprint(root: string): string {
-  const hash = createHash('sha256');
-  hash.update(`format ${CACHE_FORMAT}\n`);
-  const sources = filesUnder(root, (name) => /\.(ya?ml|md)$/.test(name)).filter(
-    (path) => !relative(root, path).startsWith('tools'),
-  );
-  for (const path of sources.sort()) {
-    hash.update(`file ${relative(root, path)}\n`);
+function hashFiles(hash: ReturnType<typeof createHash>, label: string, dir: string, paths: string[]): void {
+  const named = paths.map((path) => ({ path, name: relative(dir, path).split(sep).join('/') }));
+  for (const { path, name } of named.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
+    hash.update(`${label} ${name}\n`);
     hash.update(readFileSync(path));
   }
+}
+
+/** A hash of everything the compile of `root` depends on, the compiler in `coreDir` included. */
+export function sourceFingerprint(root: string, coreDir = CORE_DIR): string {
+  const hash = createHash('sha256');
+  hash.update(`format ${CACHE_FORMAT}\n`);
+  // The course folder of this repository also holds the code (core, tools); only its sources are content.
+  const sources = filesUnder(root, (name) => /\.(ya?ml|md)$/.test(name)).filter((path) => !/^(tools|core)([/\\]|$)/.test(relative(root, path)));
+  hashFiles(hash, 'file', root, sources);
   // The compile checks that every clip exists, so the clip names are part of what it read.
   const clips = existsSync(join(root, 'audio')) ? readdirSync(join(root, 'audio')).sort() : [];
   hash.update(`clips ${clips.join(',')}\n`);
-  for (const file of COMPILER_FILES) {
-    const path = join(REPO_ROOT, file);
-    hash.update(`compiler ${file}\n`);
-    if (existsSync(path)) hash.update(readFileSync(path));
-  }
+  hashFiles(hash, 'core', coreDir, filesUnder(coreDir, () => true));
   return hash.digest('hex');
 }
 
@@ -76,7 +69,7 @@ function serialise(fingerprint: string, courses: Map<string, CompiledCourse>): s
       lessonsById: [...course.lessonsById],
       exercises: [...course.exercises],
       audioRefs: [...course.audioRefs],
-    })) as CachedCourse[],
+    })),
   };
   return JSON.stringify(file);
 }
@@ -119,8 +112,8 @@ function writeCache(cacheFile: string, text: string): void {
  * The compiled courses of `root`: from the cache when it was written for exactly these sources, otherwise
  * compiled afresh (a fault throws a CourseBuildError) and cached for the next start.
  */
-export function compileCoursesCached(root: string, cacheFile = DEFAULT_CACHE_FILE): Map<string, CompiledCourse> {
-  const fingerprint = sourceFingerprint(root);
+export function compileCoursesCached(root: string, cacheFile = DEFAULT_CACHE_FILE, coreDir = CORE_DIR): Map<string, CompiledCourse> {
+  const fingerprint = sourceFingerprint(root, coreDir);
   const cached = readCache(cacheFile, fingerprint);
   if (cached) return cached;
   const courses = compileCoursesOrThrow(root);

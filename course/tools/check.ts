@@ -1,16 +1,18 @@
 // npm run course:check — compiles the course sources and prints every fault as "file:line: field: reason"
 // (exit 1), or the counts of what the courses hold (exit 0).
 import { fileURLToPath } from 'node:url';
-import { compileCourses, loadCourseSources } from './compile';
-import { EXERCISE_TYPES, formatCourseError } from './types';
+import { compileCourses } from '../core/compile';
+import { formatCourseFault } from '../core/faults';
+import { EXERCISE_TYPES } from '../core/types';
+import { loadCourseSources } from '../core/validate';
 
 export const COURSE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 function main(): number {
-  const { courses, errors } = compileCourses(COURSE_ROOT);
-  if (errors.length > 0) {
-    for (const error of errors) console.error(formatCourseError(error));
-    console.error(`\ncourse:check found ${errors.length} fault(s).`);
+  const { courses, faults } = compileCourses(COURSE_ROOT);
+  if (faults.length > 0) {
+    for (const fault of faults) console.error(formatCourseFault(fault));
+    console.error(`\ncourse:check found ${faults.length} fault(s).`);
     return 1;
   }
   for (const course of courses.values()) {

@@ -2,8 +2,8 @@
 // course sources in the test process (lesson documents leave the keys out).
 import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { compileCourses } from '../../course/tools/compile';
-import type { Exercise, LessonBlock, LessonDocument, LessonSummary } from '../../wire/lessons';
+import { compileCourses } from '@course/core/compile';
+import type { Exercise, LessonBlock, LessonDocument, LessonSummary } from '@wire/lessons';
 import { chromiumPath } from './chromium';
 import { expect, newAccount, registerViaApi } from './app';
 
@@ -12,13 +12,13 @@ export const playingAudio = { launchOptions: { executablePath: chromiumPath(), a
 
 const COURSE_ROOT = fileURLToPath(new URL('../../course', import.meta.url));
 const compiled = compileCourses(COURSE_ROOT);
-if (compiled.errors.length > 0) throw new Error(`course sources do not compile: ${JSON.stringify(compiled.errors[0])}`);
+if (compiled.faults.length > 0) throw new Error(`course sources do not compile: ${JSON.stringify(compiled.faults[0])}`);
 
 /** The exercise with its answer key, as the course sources give it. */
 export function keyed(course: string, lessonId: string, exerciseId: string): Exercise {
   const lesson = compiled.courses.get(course)?.lessonsById.get(lessonId);
   for (const block of lesson?.documentWithKeys.blocks ?? []) {
-    if (block.type === 'exercise' && (block.exercise as Exercise).id === exerciseId) return block.exercise as Exercise;
+    if (block.type === 'exercise' && (block.exercise).id === exerciseId) return block.exercise;
   }
   throw new Error(`no key for ${course}/${lessonId}/${exerciseId}`);
 }
@@ -113,7 +113,7 @@ export async function answer(section: Locator, course: string, lessonId: string,
       return;
     }
     default:
-      throw new Error(`unexpected exercise type ${key.type}`);
+      throw new Error(`unexpected exercise type ${(key as { type: string }).type}`);
   }
   await expect(section.getByRole('alert')).toContainText('Correct.');
   await expect(section.getByRole('button', { name: 'Submit' })).toHaveCount(0);

@@ -1,13 +1,14 @@
 // buildApp(config, database): the whole course service as one Fastify instance. main.ts listens with it;
 // tests drive it with app.inject.
 import cookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type onRouteHookHandler } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
-import { registerCatalogueRoutes } from './catalogue/routes';
-import { CatalogueService } from './catalogue/service';
+import { StudyDayQueries } from './activity/queries';
+import { StudyDayService } from './activity/service';
 import type { AppConfig } from './config';
-import { loadCourseCatalogue, type CourseCatalogue } from './courses/catalogue';
+import { loadCourseList, type CourseList } from '@course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
 import type { Database } from './db';
@@ -16,32 +17,42 @@ import { registerExerciseRoutes } from './exercises/routes';
 import { ExerciseService } from './exercises/service';
 import { registerFavoriteRoutes } from './favorites/routes';
 import { FavoriteService } from './favorites/service';
+import { createCourseHandlers } from './http/course';
 import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
 import { registerErrorHandling } from './http/errors';
 import { createGuards, type Guards } from './http/guards';
 import { RequestLog } from './http/logging';
+import { registerOpenApi } from './http/openapi';
 import { registerRateLimits } from './http/rate-limit';
+import { registerSchemaCompilers, withErrors } from './http/schemas';
 import { registerSecurityHeaders } from './http/security-headers';
 import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
+import { systemClock, type Clock } from './lib/clock';
+import { registerLessonRoutes } from './lessons/routes';
+import { LessonService } from './lessons/service';
 import { createMailer, type Mailer } from './mail';
 import { registerNoteRoutes } from './notes/routes';
 import { NoteService } from './notes/service';
 import { ProgressQueries } from './progress/queries';
 import { registerProgressRoutes } from './progress/routes';
 import { ProgressService } from './progress/service';
-import type { HealthAnswer } from '../../wire';
+import { healthResponse } from '@wire/common';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Defaults to the catalogue read from config.courseDir. */
-  catalogue?: CourseCatalogue;
+  catalogue?: CourseList;
   /** Defaults to the mailer the settings describe. */
   mailer?: Mailer;
   /** Defaults to the content compiled from config.courseDir (once per folder and process). */
   content?: Content;
+  /** Defaults to the system clock; tests pass a clock they move. */
+  clock?: Clock;
+  /** Called for every route as it is registered (tools that list the routes). */
+  onRoute?: onRouteHookHandler;
 }
 
 declare module 'fastify' {
@@ -53,8 +64,9 @@ declare module 'fastify' {
 }
 
 export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const catalogue = options.catalogue ?? loadCourseCatalogue(config.courseDir);
+  // The content first: its compile lists every fault of the sources, the course files' among them.
   const content = options.content ?? loadContent(config.courseDir);
+  const catalogue = options.catalogue ?? loadCourseList(config.courseDir);
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new RequestLog(),
@@ -77,14 +89,20 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     return parseJson(request, body as string, done);
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  registerSchemaCompilers(app);
   await app.register(cookie);
   registerErrorHandling(app);
   await registerSecurityHeaders(app);
   await registerRateLimits(app);
   registerCsrfGuard(app, config.publicOrigin);
   registerCourseParam(app, catalogue.ids);
+  await registerOpenApi(app);
+  const course = createCourseHandlers(app, content);
 
-  app.get('/api/health', async (): Promise<HealthAnswer> => ({ ok: true }));
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/api/health', { schema: { tags: ['service'], response: withErrors(healthResponse) } }, async () => ({ ok: true as const }));
   registerCourseRoutes(app, catalogue);
   registerAuthRoutes(app, {
     auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log),
@@ -93,13 +111,15 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     authRateLimit: config.authRateLimit,
     publicOrigin: config.publicOrigin,
   });
-  const exercises = new ExerciseService(new AnswerQueries(database.sqlite));
-  const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises);
-  registerCatalogueRoutes(app, { content, guards, catalogue: new CatalogueService(progress, exercises) });
-  registerProgressRoutes(app, { content, guards, progress });
-  registerExerciseRoutes(app, { content, guards, exercises });
-  registerNoteRoutes(app, { content, guards, notes: new NoteService(database.db) });
-  registerFavoriteRoutes(app, { content, guards, favorites: new FavoriteService(database.db) });
+  const clock = options.clock ?? systemClock;
+  const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
+  const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, clock);
+  const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, clock);
+  registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises) });
+  registerProgressRoutes(app, { guards, course, progress });
+  registerExerciseRoutes(app, { guards, course, exercises });
+  registerNoteRoutes(app, { guards, course, notes: new NoteService(database.db) });
+  registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database.db) });
   await registerStaticFiles(app, config);
 
   return app;

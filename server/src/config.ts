@@ -2,8 +2,8 @@
 // at start. A bad value stops the start with the setting's name and the reason.
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { z } from './lib/deps';
-import { isValidEmail } from './lib/email';
+import { z } from 'zod';
+import { isValidEmail } from '@wire/limits';
 
 /** The repository root (server/src/ → ../..), so defaults do not depend on the working directory. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -1,4 +1,5 @@
 // Starts the course service: settings, database, migrations, app, listen. Stops cleanly on SIGINT/SIGTERM.
+import { CourseBuildError } from '@course/core/faults';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { migrateToLatest, openDatabase } from './db';
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   // A bad setting or a broken course file names the problem; anything else shows its stack for the operator.
-  if (err instanceof ConfigError || (err instanceof Error && (err.name === 'CourseFileError' || err.name === 'CourseBuildError'))) {
+  if (err instanceof ConfigError || err instanceof CourseBuildError) {
     console.error(`Zorvani cannot start: ${err.message}`);
   } else {
     console.error('Zorvani cannot start:', err);

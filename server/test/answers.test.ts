@@ -1,8 +1,8 @@
 // The answer route: every exercise type of the real course graded through buildApp, and every answer and skip
 // recorded with its time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadContent } from '../src/content';
-import { AnswerQueries } from '../src/exercises/queries';
+import { loadContent } from '@server/content';
+import { AnswerQueries } from '@server/exercises/queries';
 import { get, makeApp, post, register, type TestApp } from './support';
 
 let t: TestApp;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../src/http/session';
+import { SESSION_COOKIE } from '@server/http/session';
 import { ACCOUNT, get, makeApp, post, register, sessionCookie, type TestApp } from './support';
 
 let t: TestApp;

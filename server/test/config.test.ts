@@ -1,9 +1,9 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { ConfigError, loadConfig, REPO_ROOT } from '../src/config';
-import { migrateToLatest, openMemoryDatabase } from '../src/db';
+import { buildApp } from '@server/app';
+import { ConfigError, loadConfig, REPO_ROOT } from '@server/config';
+import { migrateToLatest, openMemoryDatabase } from '@server/db';
 import { get, register, tempDir, testConfig } from './support';
 
 describe('settings', () => {

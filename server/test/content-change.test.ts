@@ -2,11 +2,11 @@
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { compileContent } from '../src/content';
-import { migrateToLatest, openMemoryDatabase, type Database } from '../src/db';
-import { REPO_ROOT, type AppConfig } from '../src/config';
-import { SESSION_COOKIE } from '../src/http/session';
+import { buildApp } from '@server/app';
+import { compileContent } from '@server/content';
+import { migrateToLatest, openMemoryDatabase, type Database } from '@server/db';
+import { REPO_ROOT, type AppConfig } from '@server/config';
+import { SESSION_COOKIE } from '@server/http/session';
 import { get, post, register, tempDir, testConfig } from './support';
 
 const opened: { close(): Promise<unknown> }[] = [];

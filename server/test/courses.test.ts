@@ -1,8 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadCourseCatalogue } from '../src/courses/catalogue';
-import { get, makeApp, tempDir, type TestApp } from './support';
+import { get, makeApp, type TestApp } from './support';
 
 let t: TestApp;
 afterEach(async () => {
@@ -21,22 +18,5 @@ describe('course list', () => {
         { id: 'ru-ka', source_lang: 'ru', target_lang: 'ka', title: 'Georgian for Russian speakers', title_native: 'Грузинский для русскоговорящих' },
       ],
     });
-  });
-
-  function courseDir(folder: string, text: string): string {
-    const dir = tempDir('zorvani-course-');
-    mkdirSync(join(dir, folder));
-    writeFileSync(join(dir, folder, 'course.yaml'), text);
-    return dir;
-  }
-
-  it.each([
-    ['a missing title', 'en-ka', 'id: en-ka\nsource_lang: en\ntarget_lang: ka\n', /en-ka[/\\]course\.yaml: title: /],
-    ['an empty title', 'en-ka', 'id: en-ka\nsource_lang: en\ntarget_lang: ka\ntitle: "  "\n', /course\.yaml: title: must not be empty/],
-    ['an id other than the folder', 'en-ka', 'id: ru-ka\nsource_lang: ru\ntarget_lang: ka\ntitle: T\n', /course\.yaml: id: must equal the folder name "en-ka"/],
-    ['a misspelt field', 'en-ka', 'id: en-ka\nsource_lang: en\ntarget_lang: ka\ntitle: T\ntitel_native: X\n', /course\.yaml: .*titel_native/],
-    ['broken YAML', 'en-ka', 'id: [en-ka\n', /course\.yaml: not valid YAML/],
-  ])('stops with file, field and reason on %s', (_case, folder, text, message) => {
-    expect(() => loadCourseCatalogue(courseDir(folder, text))).toThrow(message);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loggerOptions } from '../src/http/logging';
+import { loggerOptions } from '@server/http/logging';
 import { ACCOUNT, get, makeApp, post, register, type TestApp } from './support';
 
 let t: TestApp;
@@ -19,7 +19,7 @@ describe('cross-site request guard', () => {
     ['no Origin at all', {}, 200],
   ])('%s → %i', async (_case, headers, status) => {
     t = await makeApp({ publicOrigin: 'https://zorvani.example' });
-    const res = await post(t.app, '/api/auth/register?course=en-ka', ACCOUNT, { headers: headers as Record<string, string> });
+    const res = await post(t.app, '/api/auth/register?course=en-ka', ACCOUNT, { headers: headers });
     expect(res.statusCode).toBe(status);
     if (status === 403) {
       expect(res.json()).toEqual({ error: expect.stringMatching(/refused for your security/) });

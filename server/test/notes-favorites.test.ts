@@ -1,6 +1,6 @@
 // Notes and favorites: per learner and course, against a real in-memory database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from '../src/http/session';
+import { SESSION_COOKIE } from '@server/http/session';
 import { get, makeApp, post, register, type TestApp } from './support';
 
 let t: TestApp;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tokenHash } from '../src/auth/secrets';
+import { tokenHash } from '@server/auth/secrets';
 import { ACCOUNT, get, makeApp, post, register, sessionCookie, type TestApp } from './support';
 
 let t: TestApp;

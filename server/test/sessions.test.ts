@@ -4,9 +4,9 @@ import SQLite from 'better-sqlite3';
 import { SignJWT } from 'jose';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../src/app';
-import { migrateToLatest, openDatabase } from '../src/db';
-import { RECHECK_MS } from '../src/http/session';
+import { buildApp } from '@server/app';
+import { migrateToLatest, openDatabase } from '@server/db';
+import { RECHECK_MS } from '@server/http/session';
 import { get, makeApp, register, tempDir, testConfig, type TestApp } from './support';
 
 const SECRET = 'a test signing secret of some length';

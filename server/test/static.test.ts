@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fillPageSettings } from '../src/http/static';
+import { fillPageSettings } from '@server/http/static';
 import { get, makeApp, tempDir, type TestApp } from './support';
 
 let t: TestApp;

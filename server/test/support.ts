@@ -3,10 +3,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type BuildOptions } from '../src/app';
-import { loadConfig, type AppConfig } from '../src/config';
-import { migrateToLatest, openMemoryDatabase, type Database } from '../src/db';
-import { SESSION_COOKIE } from '../src/http/session';
+import { buildApp, type BuildOptions } from '@server/app';
+import { loadConfig, type AppConfig } from '@server/config';
+import { migrateToLatest, openMemoryDatabase, type Database } from '@server/db';
+import { SESSION_COOKIE } from '@server/http/session';
 
 export function tempDir(prefix = 'zorvani-test-'): string {
   return mkdtempSync(join(tmpdir(), prefix));

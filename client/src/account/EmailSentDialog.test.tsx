@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { EmailSentDialog } from './EmailSentDialog';
-import { deferred, stubFetch } from './fetch-stub';
+import { deferred, fakeService } from '../testing/fetch';
 
 afterEach(() => {
   cleanup();
@@ -32,7 +32,7 @@ describe('email-sent dialog', () => {
   });
 
   it('asks before resending; Cancel goes back without a request', () => {
-    const sent = stubFetch({});
+    const sent = fakeService({});
     const { q } = setup();
     fireEvent.click(q.getByRole('button', { name: 'Resend email' }));
     expect(q.getByText('A verification email will be sent to nino@mail.ge. It may arrive in your spam folder.')).toBeTruthy();
@@ -42,8 +42,8 @@ describe('email-sent dialog', () => {
   });
 
   it('refuses to close while resending, then shows the network text for any failure', async () => {
-    const pending = deferred({ status: 429, body: { error: 'Too many requests.' } });
-    const sent = stubFetch({ '/auth/resend-verification': [pending.promise] });
+    const pending = deferred();
+    const sent = fakeService({ '/auth/resend-verification': [pending.promise] });
     const { q, dialog, onClose } = setup();
     fireEvent.click(q.getByRole('button', { name: 'Resend email' }));
     fireEvent.click(q.getByRole('button', { name: 'Yes, send' }));
@@ -56,7 +56,7 @@ describe('email-sent dialog', () => {
     fireEvent.click(dialog.parentElement!);
     expect(onClose).not.toHaveBeenCalled();
 
-    pending.release();
+    pending.resolve({ status: 429, body: { error: 'Too many requests.' } });
     expect((await q.findByRole('alert')).textContent).toBe('Network error. Is the server running?');
     expect(q.getByText('Check your email')).toBeTruthy();
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([['POST', '/auth/resend-verification', {}]]);
@@ -67,7 +67,7 @@ describe('email-sent dialog', () => {
   });
 
   it('returns to the email-sent view without a message after a successful resend', async () => {
-    stubFetch({ '/auth/resend-verification': [{ body: { token: 'ref', expiresAt: '2026-08-04T00:00:00Z' } }] });
+    fakeService({ '/auth/resend-verification': [{ body: { token: 'ref', expiresAt: '2026-08-04T00:00:00Z' } }] });
     const { q, onClose } = setup();
     fireEvent.click(q.getByRole('button', { name: 'Resend email' }));
     fireEvent.click(q.getByRole('button', { name: 'Yes, send' }));

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { t } from '../i18n';
-import type { Navigate } from '../app/types';
+import type { Navigate } from '../lib/navigation';
 import './account.css';
 
 export interface EmailVerificationBannerProps {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { SignInScreen } from './SignInScreen';
-import { deferred, stubFetch, type Reply } from './fetch-stub';
+import { deferred, fakeService, type Reply } from '../testing/fetch';
 
 afterEach(() => {
   cleanup();
@@ -56,7 +56,7 @@ describe('step username', () => {
     ['a failure without text', { status: 500 }, 'Could not look up the security question.'],
     ['no answer', 'reject' as const, 'Could not look up the security question.'],
   ])('stays on the first step with %s', async (_name, reply, text) => {
-    const sent = stubFetch({ '/auth/forgot-password': [reply] });
+    const sent = fakeService({ '/auth/forgot-password': [reply] });
     const d = openDialog();
     fireEvent.click(d.button('Continue'));
     expect((await d.q.findByRole('alert')).textContent).toContain(text);
@@ -71,7 +71,7 @@ describe('step answer', () => {
     ['a wrong answer without one', { status: 401 }, 'Could not reset the password.'],
     ['no answer', 'reject' as const, 'Network error. Is the server running?'],
   ])('a first request failing with %s sends no second one', async (_name, reply, text) => {
-    const sent = stubFetch({ '/auth/forgot-password': [QUESTION], '/auth/reset-password-with-question': [reply] });
+    const sent = fakeService({ '/auth/forgot-password': [QUESTION], '/auth/reset-password-with-question': [reply] });
     const d = openDialog();
     await toAnswerStep(d);
     d.type('Your answer', ' Tsuna ');
@@ -84,7 +84,7 @@ describe('step answer', () => {
   });
 
   it('flags a short new password and needs an answer before Reset is enabled', async () => {
-    stubFetch({ '/auth/forgot-password': [QUESTION] });
+    fakeService({ '/auth/forgot-password': [QUESTION] });
     const d = openDialog();
     await toAnswerStep(d);
     d.type('New password', 'short');
@@ -97,7 +97,7 @@ describe('step answer', () => {
   });
 
   it('a redeem failure stays on the answer step, and the next attempt asks for a fresh token', async () => {
-    const sent = stubFetch({
+    const sent = fakeService({
       '/auth/forgot-password': [QUESTION],
       '/auth/reset-password-with-question': [{ body: { reset_token: 'tok-1' } }, { body: { reset_token: 'tok-2' } }],
       '/auth/reset-password': [{ status: 400, body: { error: 'Token expired.' } }, { body: { ok: true } }],
@@ -125,7 +125,7 @@ describe('step answer', () => {
   });
 
   it('Back empties the answer step and Continue looks the question up again', async () => {
-    const sent = stubFetch({ '/auth/forgot-password': [QUESTION, { body: { question: 'Second pet?' } }] });
+    const sent = fakeService({ '/auth/forgot-password': [QUESTION, { body: { question: 'Second pet?' } }] });
     const d = openDialog();
     await toAnswerStep(d);
     d.type('Your answer', 'x');
@@ -141,7 +141,7 @@ describe('step answer', () => {
 
 describe('Enter in an incomplete step', () => {
   it('explains what is missing on either step and sends nothing', async () => {
-    const sent = stubFetch({ '/auth/forgot-password': [QUESTION] });
+    const sent = fakeService({ '/auth/forgot-password': [QUESTION] });
     const d = openDialog(' ab ');
     fireEvent.keyDown(d.input('Username'), { key: 'Enter' });
     expect(d.q.getByRole('alert').textContent).toBe('Please enter a username.');
@@ -160,8 +160,8 @@ describe('Enter in an incomplete step', () => {
 
 describe('closing', () => {
   it('is refused while a request runs: close button disabled, Escape and backdrop ignored', async () => {
-    const pending = deferred({ body: { question: 'First pet?' } });
-    stubFetch({ '/auth/forgot-password': [pending.promise] });
+    const pending = deferred();
+    fakeService({ '/auth/forgot-password': [pending.promise] });
     const d = openDialog();
     fireEvent.click(d.button('Continue'));
     await waitFor(() => expect(d.button('Close').disabled).toBe(true));
@@ -171,7 +171,7 @@ describe('closing', () => {
     fireEvent.mouseDown(backdrop);
     fireEvent.click(backdrop);
     expect(screen.queryByRole('dialog')).not.toBeNull();
-    pending.release();
+    pending.resolve({ body: { question: 'First pet?' } });
     await d.q.findByText('First pet?');
     fireEvent.keyDown(d.input('Your answer'), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -192,7 +192,7 @@ describe('closing', () => {
       await d.q.findByText(/Your password has been reset/);
     };
 
-    stubFetch(replies());
+    fakeService(replies());
     let d = openDialog('nino');
     await finish(d);
     fireEvent.click(d.button('Close'));
@@ -200,7 +200,7 @@ describe('closing', () => {
     expect([signInField('Username').value, signInField('Password').value]).toEqual(['nino', 'old password']);
     cleanup();
 
-    stubFetch(replies());
+    fakeService(replies());
     d = openDialog('nino');
     await finish(d);
     fireEvent.click(d.button('Back to sign in'));

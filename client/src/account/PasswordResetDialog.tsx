@@ -1,11 +1,12 @@
 import type { TargetedEvent } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { PASSWORD_MAX_LENGTH, SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH } from '@wire/limits';
 import { ApiError, errorText } from '../api/client';
 import { forgotPassword, resetPassword, resetPasswordWithQuestion } from '../api/auth';
 import { t } from '../i18n';
 import { Dialog } from '../ui/Dialog';
 import { charCount, isValidPassword } from './validation';
-import { submitOnEnterWhileDisabled } from './forms';
+import { submitOnEnterWhileDisabled } from '../ui/forms';
 import './account.css';
 
 type Step = 'username' | 'answer' | 'done';
@@ -158,7 +159,7 @@ export function PasswordResetDialog({ initialUsername, onClose, onBackToSignIn }
                 id={`${uid}-user`}
                 type="text"
                 class="input"
-                maxLength={30}
+                maxLength={USERNAME_MAX_LENGTH}
                 autocomplete="username"
                 autocapitalize="off"
                 autocorrect="off"
@@ -189,7 +190,7 @@ export function PasswordResetDialog({ initialUsername, onClose, onBackToSignIn }
                 id={`${uid}-answer`}
                 type="text"
                 class="input"
-                maxLength={200}
+                maxLength={SECURITY_TEXT_MAX_LENGTH}
                 autocomplete="off"
                 placeholder={t('auth.security_answer_placeholder')}
                 aria-describedby={`${uid}-answer-hint`}
@@ -205,7 +206,7 @@ export function PasswordResetDialog({ initialUsername, onClose, onBackToSignIn }
                 id={`${uid}-new`}
                 type="password"
                 class="input"
-                maxLength={256}
+                maxLength={PASSWORD_MAX_LENGTH}
                 autocomplete="new-password"
                 placeholder={t('auth.password_placeholder_register')}
                 aria-invalid={newPassword !== '' && !passwordValid}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { language, loadCatalogue, setLanguage, t } from '../i18n';
 import { SignInScreen } from './SignInScreen';
-import { deferred, stubFetch } from './fetch-stub';
+import { deferred, fakeService } from '../testing/fetch';
 
 afterEach(() => {
   cleanup();
@@ -88,7 +88,7 @@ describe('field rules', () => {
   });
 
   it('sends the username trimmed and everything else as the rules say', async () => {
-    const sent = stubFetch({ '/auth/register': [{ body: { user: { name: 'abc' }, emailSent: false } }] });
+    const sent = fakeService({ '/auth/register': [{ body: { user: { name: 'abc' }, emailSent: false } }] });
     const { onSuccess } = setup('register');
     fillRegister({ username: '  abc  ', password: '        ', email: '', question: '  What?  ', answer: '   ' });
     fireEvent.click(submitButton());
@@ -105,7 +105,7 @@ describe('field rules', () => {
   });
 
   it('signs in with the trimmed username and the password as typed', async () => {
-    const sent = stubFetch({ '/auth/login': [{ body: { user: { name: 'nino' } } }] });
+    const sent = fakeService({ '/auth/login': [{ body: { user: { name: 'nino' } } }] });
     const { onSuccess } = setup();
     expect(field(LABELS.password).getAttribute('autocomplete')).toBe('current-password');
     type(LABELS.username, ' nino ');
@@ -117,7 +117,7 @@ describe('field rules', () => {
   });
 
   it('keeps submit disabled while invalid, and Enter in a field explains why', () => {
-    const sent = stubFetch({});
+    const sent = fakeService({});
     setup('register');
     fillRegister({ question: '   ' });
     expect((submitButton() as HTMLButtonElement).disabled).toBe(true);
@@ -136,7 +136,7 @@ describe('failures', () => {
     ['no answer at all', 'reject' as const, 'Network error. Is the server running?'],
     ['a success that is not JSON', { status: 200, raw: 'not json' }, 'Network error. Is the server running?'],
   ])('%s', async (_name, reply, text) => {
-    stubFetch({ '/auth/login': [reply] });
+    fakeService({ '/auth/login': [reply] });
     const { onSuccess } = setup();
     type(LABELS.username, 'nino');
     type(LABELS.password, 'password1');
@@ -149,8 +149,8 @@ describe('failures', () => {
   });
 
   it('shows the busy state and ignores a second submission while one runs', async () => {
-    const pending = deferred({ status: 401, body: {} });
-    const sent = stubFetch({ '/auth/login': [pending.promise] });
+    const pending = deferred();
+    const sent = fakeService({ '/auth/login': [pending.promise] });
     setup();
     type(LABELS.username, 'nino');
     type(LABELS.password, 'password1');
@@ -161,7 +161,7 @@ describe('failures', () => {
     expect((submitButton() as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('tabpanel').getAttribute('aria-busy')).toBe('true');
     expect(sent).toHaveLength(1);
-    pending.release();
+    pending.resolve({ status: 401, body: {} });
     await screen.findByRole('alert');
     expect(screen.getByRole('tabpanel').getAttribute('aria-busy')).toBe('false');
   });
@@ -169,7 +169,7 @@ describe('failures', () => {
 
 describe('modes', () => {
   it('switching empties email, question and answer but keeps username, password and the show flag', async () => {
-    stubFetch({ '/auth/register': [{ status: 400, body: { error: 'Nope.' } }] });
+    fakeService({ '/auth/register': [{ status: 400, body: { error: 'Nope.' } }] });
     setup();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
@@ -220,7 +220,7 @@ describe('registration and verification', () => {
     ['no token', { emailSent: true }, null],
     ['an empty token', { verificationToken: '', emailSent: true }, null],
   ])('with %s', async (_name, answer, dialogText) => {
-    stubFetch({ '/auth/register': [{ body: { user: { name: 'nino' }, ...answer } }] });
+    fakeService({ '/auth/register': [{ body: { user: { name: 'nino' }, ...answer } }] });
     const { onSuccess } = setup('register');
     fillRegister({ email: 'nino@mail.ge' });
     fireEvent.click(submitButton());

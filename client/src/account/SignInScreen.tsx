@@ -1,10 +1,11 @@
 import type { TargetedEvent } from 'preact';
 import { useId, useRef, useState } from 'preact/hooks';
-import type { LanguageCode, RegisterRequest } from '../../../wire';
+import type { RegisterRequest } from '@wire';
+import { SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH } from '@wire/limits';
 import { ApiError, errorText } from '../api/client';
 import { login, register } from '../api/auth';
-import { language, setLanguage, t } from '../i18n';
-import type { Navigate } from '../app/types';
+import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';
+import type { Navigate } from '../lib/navigation';
 import { PasswordResetDialog } from './PasswordResetDialog';
 import { EmailSentDialog } from './EmailSentDialog';
 import {
@@ -14,7 +15,7 @@ import {
   isValidSecurityQuestion,
   isValidUsername,
 } from './validation';
-import { submitOnEnterWhileDisabled } from './forms';
+import { submitOnEnterWhileDisabled } from '../ui/forms';
 import './account.css';
 
 export type SignInMode = 'login' | 'register';
@@ -26,11 +27,7 @@ export interface SignInScreenProps {
 }
 
 // Each chip names its language in that language, for assistive technology.
-const CHIPS: { code: LanguageCode; key: string; name: string }[] = [
-  { code: 'en', key: 'lang.en', name: 'English' },
-  { code: 'ka', key: 'lang.ka', name: 'ქართული' },
-  { code: 'ru', key: 'lang.ru', name: 'Русский' },
-];
+const CHIPS = LANGUAGE_CHOICES;
 
 /** The form error for a failed sign-in or registration. */
 export function signInFailureText(err: unknown): string {
@@ -269,7 +266,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
                 id={ids.username}
                 type="text"
                 class="input"
-                maxLength={30}
+                maxLength={USERNAME_MAX_LENGTH}
                 autocomplete="username"
                 autocapitalize="off"
                 autocorrect="off"
@@ -350,7 +347,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
                     id={ids.question}
                     type="text"
                     class="input"
-                    maxLength={200}
+                    maxLength={SECURITY_TEXT_MAX_LENGTH}
                     placeholder={t('auth.security_question_placeholder')}
                     aria-invalid={invalid.question}
                     aria-describedby={hintId('question')}
@@ -370,7 +367,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
                     id={ids.answer}
                     type={maskedType}
                     class="input"
-                    maxLength={200}
+                    maxLength={SECURITY_TEXT_MAX_LENGTH}
                     autocomplete="off"
                     autocapitalize="off"
                     autocorrect="off"

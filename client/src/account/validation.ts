@@ -1,5 +1,12 @@
 // Field rules of the account forms. Lengths count characters (code points), not UTF-16 units,
-// so a name in any script measures what the learner sees.
+// so a name in any script measures what the learner sees. The limits and the address rule are the service's own.
+import {
+  PASSWORD_MIN_LENGTH,
+  SECURITY_TEXT_MAX_LENGTH,
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+} from '@wire/limits';
+import { isValidEmail } from '@wire/limits';
 
 export function charCount(text: string): number {
   return Array.from(text).length;
@@ -8,30 +15,17 @@ export function charCount(text: string): number {
 /** 3 to 30 characters once trimmed; which characters are allowed is the service's decision. */
 export function isValidUsername(text: string): boolean {
   const n = charCount(text.trim());
-  return n >= 3 && n <= 30;
+  return n >= USERNAME_MIN_LENGTH && n <= USERNAME_MAX_LENGTH;
 }
 
 /** At least 8 characters as typed: spaces count and there is no upper limit. */
 export function isValidPassword(text: string): boolean {
-  return charCount(text) >= 8;
+  return charCount(text) >= PASSWORD_MIN_LENGTH;
 }
 
-/**
- * No white space, exactly one "@" with something before it, and after it a dot that has at least
- * one character of the domain on each side. Tested as typed: surrounding spaces make it invalid.
- * An empty text is not an address (the registration form treats an empty field as "no address").
- */
-export function isValidEmail(text: string): boolean {
-  if (text === '' || /\s/.test(text)) return false;
-  const parts = text.split('@');
-  if (parts.length !== 2) return false;
-  const [local, domain] = parts;
-  if (local.length === 0) return false;
-  for (let i = 1; i < domain.length - 1; i++) {
-    if (domain[i] === '.') return true;
-  }
-  return false;
-}
+// No white space, exactly one "@" with something before it, and a dot with a character of the domain on each
+// side; an empty text is not an address (the registration form treats an empty field as "no address").
+export { isValidEmail };
 
 /** The registration form's email field: optional, so empty is fine. */
 export function isValidOptionalEmail(text: string): boolean {
@@ -41,11 +35,11 @@ export function isValidOptionalEmail(text: string): boolean {
 /** 1 to 200 characters once trimmed. */
 export function isValidSecurityQuestion(text: string): boolean {
   const n = charCount(text.trim());
-  return n >= 1 && n <= 200;
+  return n >= 1 && n <= SECURITY_TEXT_MAX_LENGTH;
 }
 
 /** 1 to 200 characters as typed (an answer of spaces is an answer). */
 export function isValidSecurityAnswer(text: string): boolean {
   const n = charCount(text);
-  return n >= 1 && n <= 200;
+  return n >= 1 && n <= SECURITY_TEXT_MAX_LENGTH;
 }

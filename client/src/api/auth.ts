@@ -1,25 +1,25 @@
 import type {
-  ForgotPasswordAnswer,
-  LoginAnswer,
-  RegisterAnswer,
+  ForgotPasswordResponse,
+  LoginResponse,
   RegisterRequest,
-  ResetWithQuestionAnswer,
+  RegisterResponse,
+  ResetWithQuestionResponse,
   User,
-  VerificationIssuedAnswer,
-} from '../../../wire';
+  VerificationIssuedResponse,
+} from '@wire';
 import { apiPost } from './client';
 
 export async function login(username: string, password: string): Promise<User> {
-  const answer = await apiPost<LoginAnswer>('/auth/login', { username, password });
+  const answer = await apiPost<LoginResponse>('/auth/login', { username, password });
   return answer.user;
 }
 
-export function register(body: RegisterRequest): Promise<RegisterAnswer> {
-  return apiPost<RegisterAnswer>('/auth/register', body);
+export function register(body: RegisterRequest): Promise<RegisterResponse> {
+  return apiPost<RegisterResponse>('/auth/register', body);
 }
 
 export async function forgotPassword(username: string): Promise<string | undefined> {
-  const answer = await apiPost<ForgotPasswordAnswer>('/auth/forgot-password', { username });
+  const answer = await apiPost<ForgotPasswordResponse>('/auth/forgot-password', { username });
   return answer?.question;
 }
 
@@ -28,7 +28,7 @@ export async function resetPasswordWithQuestion(
   security_answer: string,
   new_password: string,
 ): Promise<string> {
-  const answer = await apiPost<ResetWithQuestionAnswer>('/auth/reset-password-with-question', {
+  const answer = await apiPost<ResetWithQuestionResponse>('/auth/reset-password-with-question', {
     username,
     security_answer,
     new_password,
@@ -44,10 +44,10 @@ export async function verifyEmail(token: string): Promise<void> {
   await apiPost('/auth/verify-email', { token });
 }
 
-export function resendVerification(): Promise<VerificationIssuedAnswer> {
-  return apiPost<VerificationIssuedAnswer>('/auth/resend-verification', {});
+export function resendVerification(): Promise<VerificationIssuedResponse> {
+  return apiPost<VerificationIssuedResponse>('/auth/resend-verification', {});
 }
 
-export function changeEmail(new_email: string): Promise<VerificationIssuedAnswer> {
-  return apiPost<VerificationIssuedAnswer>('/auth/change-email', { new_email });
+export function changeEmail(new_email: string): Promise<VerificationIssuedResponse> {
+  return apiPost<VerificationIssuedResponse>('/auth/change-email', { new_email });
 }

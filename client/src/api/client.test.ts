@@ -13,31 +13,7 @@ import {
   fetchCurrentUser,
   setActiveCourse,
 } from './client';
-
-type Call = { url: string; init: RequestInit };
-
-/** Replaces fetch; `answer` decides each reply. Fetch honours the abort signal like the real one. */
-function mockFetch(answer: (call: Call) => Response | Promise<Response> | 'hang' | 'reject') {
-  const calls: Call[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string, init: RequestInit) => {
-      const call = { url, init };
-      calls.push(call);
-      const reply = answer(call);
-      if (reply === 'reject') return Promise.reject(new TypeError('Failed to fetch'));
-      return new Promise<Response>((resolve, reject) => {
-        const signal = init.signal;
-        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        if (reply !== 'hang') Promise.resolve(reply).then(resolve);
-      });
-    }),
-  );
-  return calls;
-}
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+import { fakeService, json, type SentRequest } from '../testing/fetch';
 
 beforeEach(() => setActiveCourse('en-ka'));
 afterEach(() => {
@@ -47,12 +23,12 @@ afterEach(() => {
 
 describe('address and headers', () => {
   it('appends the active course with "?" or "&", read when the request is built', async () => {
-    const calls = mockFetch(() => json({}));
+    const sent = fakeService({ '/phases': json({}), '/srs/due': json({}), '/progress': json({}) });
     await apiGet('/phases');
     await apiGet('/srs/due?count=1');
     setActiveCourse('ru-ka');
     await apiPost('/progress', { a: 1 });
-    expect(calls.map((c) => c.url)).toEqual([
+    expect(sent.map((c) => c.url)).toEqual([
       '/api/phases?course=en-ka',
       '/api/srs/due?count=1&course=en-ka',
       '/api/progress?course=ru-ka',
@@ -60,11 +36,11 @@ describe('address and headers', () => {
   });
 
   it('sends X-Requested-With always, JSON content type and body on POST and PUT, cookies of the origin', async () => {
-    const calls = mockFetch(() => json({ ok: true }));
+    const sent = fakeService({ '/notes/1': json({ ok: true }), '/phases': json({ ok: true }) });
     expect(await apiPut('/notes/1', { text: 'x' })).toEqual({ ok: true });
     await apiGet('/phases');
-    const [put, get] = calls;
-    const h = (c: Call) => new Headers(c.init.headers);
+    const [put, get] = sent;
+    const h = (c: SentRequest) => new Headers(c.init.headers);
     expect(put.init.method).toBe('PUT');
     expect(put.init.body).toBe('{"text":"x"}');
     expect(put.init.credentials).toBe('same-origin');
@@ -76,10 +52,10 @@ describe('address and headers', () => {
   });
 
   it('apiDelete sends no body without one, keeps the JSON type, and lets extra headers replace it', async () => {
-    const calls = mockFetch(() => new Response('not json at all', { status: 200 }));
+    const sent = fakeService({ '/favorites/1': { raw: 'not json at all' }, '/progress': { raw: 'not json at all' } });
     await expect(apiDelete('/favorites/1')).resolves.toBeUndefined();
-    await apiDelete('/data', { confirm: true }, { 'content-type': 'text/plain', 'X-Confirm': 'yes' });
-    const [plain, withBody] = calls;
+    await apiDelete('/progress', { confirm: true }, { 'content-type': 'text/plain', 'X-Confirm': 'yes' });
+    const [plain, withBody] = sent;
     expect(plain.init.method).toBe('DELETE');
     expect(plain.init.body).toBeUndefined();
     expect(new Headers(plain.init.headers).get('content-type')).toBe('application/json');
@@ -92,12 +68,11 @@ describe('address and headers', () => {
 
 describe('failures', () => {
   it('fails with ApiError: markup body → no body and the standard message; JSON body carried', async () => {
-    mockFetch(({ url }) =>
-      url.startsWith('/api/missing')
-        ? new Response('<!doctype html><h1>Not found</h1>', { status: 404, headers: { 'Content-Type': 'text/html' } })
-        : json({ error: 'Username already taken' }, 409),
-    );
-    const notFound = await apiGet('/missing').catch((e) => e);
+    fakeService({
+      '/streaks': { status: 404, raw: '<!doctype html><h1>Not found</h1>' },
+      '/auth/register': json({ error: 'Username already taken' }, 409),
+    });
+    const notFound = await apiGet('/streaks').catch((e) => e);
     expect(notFound).toBeInstanceOf(ApiError);
     expect(notFound).toMatchObject({ status: 404, body: undefined, message: 'API error: 404', name: 'ApiError' });
     const conflict = await apiPost('/auth/register', {}).catch((e) => e);
@@ -108,9 +83,9 @@ describe('failures', () => {
 
   it('tells a time-out, a cancel, a transport failure and a malformed answer apart', async () => {
     vi.useFakeTimers();
-    mockFetch(({ url }) => (url.startsWith('/api/down') ? 'reject' : url.startsWith('/api/bad') ? new Response('<html>') : 'hang'));
+    fakeService({ '/lessons': 'hang', '/phases': 'reject', '/progress': { raw: '<html>' } });
 
-    const timedOut = apiGet('/slow').catch((e) => e);
+    const timedOut = apiGet('/lessons').catch((e) => e);
     await vi.advanceTimersByTimeAsync(14999);
     let settled = false;
     void timedOut.then(() => (settled = true));
@@ -120,33 +95,33 @@ describe('failures', () => {
     expect(await timedOut).toBeInstanceOf(RequestTimedOut);
 
     const controller = new AbortController();
-    const cancelled = apiGet('/slow', controller.signal).catch((e) => e);
+    const cancelled = apiGet('/lessons', controller.signal).catch((e) => e);
     await vi.advanceTimersByTimeAsync(3000);
     controller.abort();
     const cancelError = await cancelled;
     expect(cancelError).toBeInstanceOf(RequestCancelled);
     expect(cancelError).not.toBeInstanceOf(RequestTimedOut);
 
-    expect(await apiGet('/down').catch((e) => e)).toBeInstanceOf(TransportFailure);
-    expect(await apiGet('/bad').catch((e) => e)).toBeInstanceOf(MalformedAnswer);
+    expect(await apiGet('/phases').catch((e) => e)).toBeInstanceOf(TransportFailure);
+    expect(await apiGet('/progress').catch((e) => e)).toBeInstanceOf(MalformedAnswer);
   });
 });
 
 describe('fetchCurrentUser', () => {
   it('returns the user of a good answer', async () => {
-    mockFetch(() => json({ user: { id: 1, name: 'nino', email_verified: false } }));
+    fakeService({ '/auth/me': json({ user: { id: 1, name: 'nino', email_verified: false } }) });
     expect(await fetchCurrentUser()).toEqual({ id: 1, name: 'nino', email_verified: false });
   });
 
   it.each([
-    ['401', () => json({ error: 'Not signed in' }, 401)],
-    ['404', () => new Response('', { status: 404 })],
-    ['500', () => json({ error: 'boom' }, 500)],
-    ['network', () => 'reject' as const],
-    ['malformed', () => new Response('<html>')],
-    ['no user field', () => json({ ok: true })],
-  ])('gives no user on %s', async (_name, answer) => {
-    mockFetch(answer);
+    ['401', json({ error: 'Not signed in' }, 401)],
+    ['404', { status: 404, raw: '' }],
+    ['500', json({ error: 'boom' }, 500)],
+    ['network', 'reject' as const],
+    ['malformed', { raw: '<html>' }],
+    ['no user field', json({ ok: true })],
+  ])('gives no user on %s', async (_name, reply) => {
+    fakeService({ '/auth/me': reply });
     await expect(fetchCurrentUser()).resolves.toBeNull();
   });
 });

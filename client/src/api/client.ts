@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { CourseId, User } from '../../../wire';
+import type { CourseId, User } from '@wire';
 
 const BASE = '/api';
 export const REQUEST_TIMEOUT_MS = 15000;

@@ -11,9 +11,10 @@ import {
   type Course,
 } from './courses';
 import { language } from '../i18n';
+import { fakeService, json, type Reply } from '../testing/fetch';
 
-const EN: Course = { id: 'en-ka', title: 'Georgian for English speakers', title_native: 'Georgian from English', source_lang: 'en' };
-const RU: Course = { id: 'ru-ka', title: 'Georgian for Russian speakers', title_native: 'Грузинский для русскоговорящих', source_lang: 'ru' };
+const EN: Course = { id: 'en-ka', title: 'Georgian for English speakers', title_native: 'Georgian from English', source_lang: 'en', target_lang: 'ka' };
+const RU: Course = { id: 'ru-ka', title: 'Georgian for Russian speakers', title_native: 'Грузинский для русскоговорящих', source_lang: 'ru', target_lang: 'ka' };
 
 function reset() {
   courseList.value = [];
@@ -27,12 +28,11 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('loadCourses', () => {
   it('requests /api/courses by its full path once, without course parameter, with the header and cookies', async () => {
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ courses: [EN, RU] }), { status: 200 }));
-    vi.stubGlobal('fetch', fetchMock);
+    const sent = fakeService({ '/courses': json({ courses: [EN, RU] }) });
     expect(await loadCourses()).toEqual([EN, RU]);
     expect(await loadCourses()).toEqual([EN, RU]);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(sent).toHaveLength(1);
+    const [{ url, init }] = sent;
     expect(url).toBe('/api/courses');
     expect(new Headers(init.headers).get('x-requested-with')).toBe('XMLHttpRequest');
     expect(init.credentials).toBe('same-origin');
@@ -41,15 +41,14 @@ describe('loadCourses', () => {
   });
 
   it.each([
-    ['a failure status', async () => new Response(JSON.stringify({ error: 'x' }), { status: 500 })],
-    ['a body that is not JSON', async () => new Response('<html>', { status: 200 })],
-    ['a transport failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('swallows %s, keeps the list empty and never asks again', async (_name, reply) => {
-    const fetchMock = vi.fn(reply);
-    vi.stubGlobal('fetch', fetchMock);
+    ['a failure status', json({ error: 'x' }, 500)],
+    ['a body that is not JSON', { raw: '<html>' }],
+    ['a transport failure', 'reject'],
+  ] satisfies [string, Reply][])('swallows %s, keeps the list empty and never asks again', async (_name, reply) => {
+    const sent = fakeService({ '/courses': reply });
     await expect(loadCourses()).resolves.toEqual([]);
     await loadCourses();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
     expect(coursesLoaded.value).toBe(true);
   });
 });
@@ -84,7 +83,7 @@ describe('course labels', () => {
     language.value = 'ru';
     expect(courseDisplayTitle(RU)).toBe(RU.title_native);
     expect(courseDisplayTitle({ ...RU, title_native: '' })).toBe(RU.title);
-    expect(courseDisplayTitle({ id: 'x', title: 'Plain', source_lang: 'en' })).toBe('Plain');
+    expect(courseDisplayTitle({ id: 'x', title: 'Plain', source_lang: 'en', target_lang: 'ka' })).toBe('Plain');
   });
 
   it('names the active course as current and the others as a switch', () => {

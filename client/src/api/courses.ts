@@ -1,6 +1,6 @@
 // The course list, loaded once per run. The active course id itself lives in the service client.
 import { signal } from '@preact/signals';
-import type { Course, CourseId } from '../../../wire';
+import type { Course, CourseId } from '@wire';
 import { activeCourse, setActiveCourse } from './client';
 import { language, t } from '../i18n';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
-import { AppShell, navigate } from './AppShell';
-import { deferred, json, mockFetch, type Answer, type Handler } from './fetchMock';
+import { AppShell } from './AppShell';
+import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 
 // The screens other areas own are stood in for: these tests are about the shell around them.
 vi.mock('../account/SignInScreen', () => ({
@@ -37,7 +37,7 @@ function at(address: string) {
 }
 
 function start(routes: Record<string, Handler>) {
-  const sent = mockFetch({ '/courses': json({ courses: [] }), '/srs/due': json({ count: 0 }), ...routes });
+  const sent = fakeService({ '/courses': json({ courses: [] }), '/srs/due': json({ count: 0 }), ...routes });
   const utils = render(<AppShell />);
   return { sent, ...utils };
 }
@@ -67,17 +67,6 @@ afterEach(() => {
   document.body.className = '';
 });
 
-describe('navigate', () => {
-  it('writes lesson/<id> for a lesson with an id, otherwise the page name alone', () => {
-    navigate('lesson', { id: '3-2' });
-    expect(window.location.hash).toBe('#lesson/3-2');
-    navigate('lesson');
-    expect(window.location.hash).toBe('#lesson');
-    navigate('review', { id: '3-2' });
-    expect(window.location.hash).toBe('#review');
-  });
-});
-
 describe('gate', () => {
   it('draws privacy without waiting for the session, with a skip link to its main region', async () => {
     at('/#/privacy');
@@ -92,7 +81,7 @@ describe('gate', () => {
   });
 
   it('shows the boot screen while the session is pending, then the sign-in screen whatever the route', async () => {
-    const me = deferred<Answer>();
+    const me = deferred<Reply>();
     at('/#/progress');
     start({ '/auth/me': () => me.promise });
     const boot = screen.getByRole('status');
@@ -233,13 +222,17 @@ describe('signed in', () => {
 
   it('a course switch reloads the screen on display and the user, keeping the layout and the route', async () => {
     at('/#/phases');
-    const { sent } = signedIn();
+    const { sent } = signedIn({
+      '/auth/me': (s) => json({ user: { ...NINO, name: s.course === 'ru-ka' ? 'нино' : 'nino' } }),
+    });
     const map = await screen.findByRole('heading', { level: 1, name: 'Course Map' });
     const nav = screen.getByRole('navigation', { name: 'Primary navigation' });
-    await waitFor(() => expect(sent.filter((s) => s.path === '/auth/me').length).toBeGreaterThanOrEqual(2));
-    const before = sent.filter((s) => s.path === '/auth/me').length;
+    // The sidebar shows the shell's user instead of asking for its own copy.
+    await screen.findByRole('button', { name: 'Account menu for nino' });
+    expect(sent.filter((s) => s.path === '/auth/me')).toHaveLength(1);
     await act(async () => setActiveCourse('ru-ka'));
-    await waitFor(() => expect(sent.filter((s) => s.path === '/auth/me').length).toBe(before + 2)); // shell and sidebar
+    await waitFor(() => expect(sent.filter((s) => s.path === '/auth/me')).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: 'Account menu for нино' })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: 'Course Map' })).not.toBe(map);
     expect(screen.getByRole('navigation', { name: 'Primary navigation' })).toBe(nav);
     expect(window.location.hash).toBe('#/phases');
@@ -259,7 +252,7 @@ describe('signed in', () => {
 
 describe('verification link', () => {
   it('removes the parameter at once, shows progress, then success, and takes the fresh user', async () => {
-    const verify = deferred<Answer>();
+    const verify = deferred<Reply>();
     let verified = false;
     at('/?verify=tok123&ref=mail#/phases');
     const { sent } = start({

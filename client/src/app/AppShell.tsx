@@ -1,35 +1,28 @@
 import type { ComponentChild, ComponentChildren, ComponentType } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { User } from '../../../wire';
+import type { User } from '@wire';
 import { EmailVerificationBanner } from '../account/EmailVerificationBanner';
 import { SignInScreen } from '../account/SignInScreen';
 import { verifyEmail } from '../api/auth';
 import { activeCourse, fetchCurrentUser } from '../api/client';
 import { loadCourses } from '../api/courses';
 import { language, t } from '../i18n';
+import { navigate, parseRoute, type Route } from '../lib/navigation';
 import '../styles/app.css';
 import { Emblem, Icon } from '../ui/Icon';
 import { CookieBanner } from './CookieBanner';
 import { CourseSwitcher } from './CourseSwitcher';
 import { LoadingState } from './LoadingState';
-import { documentTitle, fragmentFor, pageTitle, parseRoute, shortLabel } from './routing';
+import { documentTitle, pageTitle, shortLabel } from './routing';
 import { screenFor, type ScreenInputs } from './screens';
 import { createShortcutHandler } from './shortcuts';
 import { Sidebar } from './Sidebar';
-import type { Navigate, Route } from './types';
 import { VerifyLinkBanner, type VerifyState } from './VerifyLinkBanner';
 
 /** Pending until the first answer about the session; then a user or nobody. */
 type SessionUser = User | null | undefined;
 
 export const MAIN_ID = 'main-content';
-
-/** Writes the fragment; the route itself follows when the fragment-change event arrives. */
-export const navigate: Navigate = (page, params) => {
-  const target = `#${fragmentFor(page, params)}`;
-  if (window.location.hash === target) return;
-  window.location.hash = target;
-};
 
 /** Moves focus to a region without touching the route; the region is made focusable if needed. */
 function focusRegion(el: HTMLElement | null) {
@@ -132,6 +125,7 @@ function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange
       <TopBar route={route} drawerOpen={drawerOpen} onOpenMenu={onOpenMenu} />
       <Sidebar
         currentRoute={route}
+        user={user}
         navigate={navigate}
         isOpen={drawerOpen}
         onClose={onCloseMenu}

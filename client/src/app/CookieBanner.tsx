@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { expireLegacyUserCookie } from '../api/client';
 import { t } from '../i18n';
-import { THEME_KEY, VOICE_KEY } from './prefs';
-import { ONBOARDING_KEY } from './OnboardingHint';
-import { readStored, removeStored, writeStored } from './storage';
+import { THEME_KEY, VOICE_KEY } from '../lib/prefs';
+import { ONBOARDING_KEY } from '../ui/OnboardingHint';
+import { readStored, removeStored, writeStored } from '../lib/storage';
 
 export const CONSENT_KEY = 'cookie-consent';
 export const BANNER_DELAY_MS = 600;

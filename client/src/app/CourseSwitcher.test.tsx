@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeCourse, setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded, type Course } from '../api/courses';
 import { language } from '../i18n';
+import { fakeService, type SentRequest } from '../testing/fetch';
 import { CourseSwitcher } from './CourseSwitcher';
 
-const EN: Course = { id: 'en-ka', title: 'Georgian from English', title_native: 'Georgian from English', source_lang: 'en' };
-const RU: Course = { id: 'ru-ka', title: 'Georgian from Russian', title_native: 'Грузинский язык', source_lang: 'ru' };
+const EN: Course = { id: 'en-ka', title: 'Georgian from English', title_native: 'Georgian from English', source_lang: 'en', target_lang: 'ka' };
+const RU: Course = { id: 'ru-ka', title: 'Georgian from Russian', title_native: 'Грузинский язык', source_lang: 'ru', target_lang: 'ka' };
+
+let sent: SentRequest[];
 
 beforeEach(() => {
   // Loaded already: the switchers must not ask again.
@@ -14,7 +17,7 @@ beforeEach(() => {
   coursesLoaded.value = true;
   setActiveCourse('en-ka');
   language.value = 'en';
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 500 })));
+  sent = fakeService({ '/courses': { status: 500, body: {} } });
 });
 afterEach(() => {
   cleanup();
@@ -33,7 +36,7 @@ describe('CourseSwitcher', () => {
     expect(again.textContent).toBe('RU→KA');
     fireEvent.click(again);
     expect(activeCourse.value).toBe('en-ka');
-    expect(fetch).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(0);
   });
 
   it('compact: with an active id outside the list, shows the first course', () => {
@@ -66,7 +69,7 @@ describe('CourseSwitcher', () => {
   });
 
   it.each([[[]], [[EN]]])('shows nothing with %j', (list) => {
-    courseList.value = list as Course[];
+    courseList.value = list;
     const { container } = render(
       <>
         <CourseSwitcher />

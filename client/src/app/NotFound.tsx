@@ -1,4 +1,4 @@
-import type { Navigate } from './types';
+import type { Navigate } from '../lib/navigation';
 
 // Fixed English texts: this page is not part of the message catalogue.
 export function NotFound({ navigate }: { navigate: Navigate }) {

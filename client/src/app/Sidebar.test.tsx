@@ -3,17 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveCourse } from '../api/client';
 import { courseList, coursesLoaded } from '../api/courses';
 import { language } from '../i18n';
-import { deferred, json, mockFetch, type Answer, type Handler } from './fetchMock';
-import { currentVoice, themeMode } from './prefs';
+import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
+import { currentVoice, themeMode } from '../lib/prefs';
 import { Sidebar, type SidebarProps } from './Sidebar';
-import type { Route } from './types';
+import type { Route } from '../lib/navigation';
 
 const USER = { id: 42, name: 'nino', email: 'nino@example.com', email_verified: true };
 
 function setup(routes: Record<string, Handler> = {}, props: Partial<SidebarProps> = {}) {
-  const sent = mockFetch({
+  const sent = fakeService({
     '/srs/due': json({ count: 0 }),
-    '/auth/me': json({ user: USER }),
     '/auth/logout': json({ ok: true }),
     ...routes,
   });
@@ -22,7 +21,15 @@ function setup(routes: Record<string, Handler> = {}, props: Partial<SidebarProps
   const onAuthChange = vi.fn();
   const route: Route = props.currentRoute ?? { page: 'phases', params: {} };
   const utils = render(
-    <Sidebar currentRoute={route} navigate={navigate} isOpen onClose={onClose} onAuthChange={onAuthChange} {...props} />,
+    <Sidebar
+      currentRoute={route}
+      user={USER}
+      navigate={navigate}
+      isOpen
+      onClose={onClose}
+      onAuthChange={onAuthChange}
+      {...props}
+    />,
   );
   const nav = screen.getByRole('navigation', { name: 'Primary navigation' });
   return { sent, navigate, onClose, onAuthChange, nav, ...utils };
@@ -35,8 +42,8 @@ beforeEach(() => {
   currentVoice.value = 'ka-GE-EkaNeural';
   setActiveCourse('en-ka');
   courseList.value = [
-    { id: 'en-ka', title: 'From English', source_lang: 'en' },
-    { id: 'ru-ka', title: 'From Russian', source_lang: 'ru' },
+    { id: 'en-ka', title: 'From English', source_lang: 'en', target_lang: 'ka' },
+    { id: 'ru-ka', title: 'From Russian', source_lang: 'ru', target_lang: 'ka' },
   ];
   coursesLoaded.value = true;
 });
@@ -188,20 +195,20 @@ describe('Sidebar', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
-  it('reads "Loading…" until the user answer and when nobody is signed in', async () => {
-    const me = deferred<Answer>();
-    setup({ '/auth/me': () => me.promise });
+  it('reads "Loading…" while it has no user, and names the user the shell passes down', () => {
+    const { rerender, navigate, onClose, onAuthChange } = setup({}, { user: null });
     const button = screen.getByRole('button', { name: 'Account menu' });
     expect(button.textContent).toContain('Loading…');
-    await act(async () => me.resolve({ status: 401, body: { error: 'Not signed in' } }));
-    expect(screen.getByRole('button', { name: 'Account menu' }).textContent).toContain('Loading…');
     fireEvent.click(button);
     expect(document.querySelector('.user-menu-id')).toBeNull();
+    const props = { currentRoute: { page: 'phases', params: {} }, navigate, onClose, onAuthChange, isOpen: true };
+    rerender(<Sidebar {...props} user={{ ...USER, name: 'lasha' }} />);
+    expect(screen.getByRole('button', { name: 'Account menu for lasha' }).textContent).toContain('lasha');
   });
 
   it('pressing Sign Out twice sends one request, expires the legacy cookie and reports the change', async () => {
     document.cookie = 'userId=7; path=/';
-    const logout = deferred<Answer>();
+    const logout = deferred<Reply>();
     const { sent, onAuthChange } = setup({ '/auth/logout': () => logout.promise });
     fireEvent.click(await screen.findByRole('button', { name: 'Account menu for nino' }));
     const item = screen.getByRole('menuitem', { name: 'Sign Out' });
@@ -227,13 +234,13 @@ describe('Sidebar', () => {
     expect(screen.getByRole('menuitem', { name: 'Sign Out' })).toHaveProperty('disabled', false);
   });
 
-  it('switching the course in the sidebar loads the due count and the user again, for the new course', async () => {
+  it('switching the course in the sidebar loads the due count again, for the new course, and leaves the user to the shell', async () => {
     const { sent, nav, onClose } = setup({ '/srs/due': (s) => json({ count: s.course === 'ru-ka' ? 5 : 0 }) });
     await waitFor(() => expect(sent.filter((s) => s.path === '/srs/due')).toHaveLength(1));
     fireEvent.click(within(nav).getByRole('radio', { name: 'Switch to From Russian' }));
     await within(nav).findByRole('button', { name: 'Review (5 review due)' });
     expect(sent.filter((s) => s.path === '/srs/due').map((s) => s.course)).toEqual(['en-ka', 'ru-ka']);
-    expect(sent.filter((s) => s.path === '/auth/me')).toHaveLength(2);
+    expect(sent.filter((s) => s.path === '/auth/me')).toHaveLength(0);
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -258,8 +265,8 @@ describe('Sidebar', () => {
     vi.spyOn(window, 'matchMedia').mockImplementation(
       (q: string) => ({ matches: q.includes('max-width: 767px'), media: q }) as MediaQueryList,
     );
-    mockFetch({});
-    const props = { currentRoute: { page: 'home', params: {} }, navigate: vi.fn(), onClose: vi.fn(), onAuthChange: vi.fn() };
+    fakeService({});
+    const props = { currentRoute: { page: 'home', params: {} }, user: USER, navigate: vi.fn(), onClose: vi.fn(), onAuthChange: vi.fn() };
     const { rerender } = render(<Sidebar {...props} isOpen={false} />);
     expect(document.activeElement).not.toBe(screen.getByRole('button', { name: 'Close menu' }));
     rerender(<Sidebar {...props} isOpen />);

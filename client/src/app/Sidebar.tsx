@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { DueCountAnswer, LanguageCode, User } from '../../../wire';
-import { activeCourse, apiGet, expireLegacyUserCookie, fetchCurrentUser, signOut } from '../api/client';
-import { language, setLanguage, t } from '../i18n';
+import type { DueCountResponse, User } from '@wire';
+import { activeCourse, apiGet, expireLegacyUserCookie, signOut } from '../api/client';
+import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';
 import { Emblem, Icon, type IconName } from '../ui/Icon';
 import { CourseSwitcher } from './CourseSwitcher';
 import {
@@ -15,15 +15,17 @@ import {
   themeText,
   voiceLabel,
   voiceShortLabel,
-} from './prefs';
-import { donationUrl } from './settings';
-import type { Navigate, Route } from './types';
+} from '../lib/prefs';
+import { donationUrl } from '../lib/settings';
+import type { Navigate, Route } from '../lib/navigation';
 
 export const APK_URL = '/zorvani.apk?v=1.1.0';
 export const NARROW_QUERY = '(max-width: 767px)';
 
 export interface SidebarProps {
   currentRoute: Route;
+  /** The signed-in user, owned by the shell; null while there is none to show. */
+  user: User | null;
   navigate: Navigate;
   isOpen?: boolean;
   onClose: () => void;
@@ -39,13 +41,6 @@ const NAV_ITEMS: { page: string; key: string; icon: IconName }[] = [
   { page: 'alphabet', key: 'alphabet.title', icon: 'alphabet' },
   { page: 'achievements', key: 'nav.achievements', icon: 'achievements' },
   { page: 'account', key: 'nav.account', icon: 'account' },
-];
-
-// Chip order and the names each language calls itself by.
-const LANGUAGE_CHIPS: { code: LanguageCode; key: string; name: string }[] = [
-  { code: 'en', key: 'lang.en', name: 'English' },
-  { code: 'ka', key: 'lang.ka', name: 'ქართული' },
-  { code: 'ru', key: 'lang.ru', name: 'Русский' },
 ];
 
 const SIGN_OUT_ERROR = 'Could not log out. Please try again.';
@@ -75,9 +70,8 @@ function isNarrow(): boolean {
   }
 }
 
-export function Sidebar({ currentRoute, navigate, isOpen = false, onClose, onAuthChange }: SidebarProps) {
+export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose, onAuthChange }: SidebarProps) {
   const [dueCount, setDueCount] = useState(0);
-  const [user, setUser] = useState<User | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [signOutError, setSignOutError] = useState<string | null>(null);
@@ -103,20 +97,18 @@ export function Sidebar({ currentRoute, navigate, isOpen = false, onClose, onAut
   }, []);
 
   // Loaded when shown and again for every course switch; answers of an earlier load are dropped.
+  // The user is not asked for here: the shell asks again on a course switch and passes the answer down.
   const loadSeq = useRef(0);
   useEffect(() => {
     const seq = ++loadSeq.current;
     const current = () => alive.current && seq === loadSeq.current;
-    apiGet<DueCountAnswer>('/srs/due?count=1').then(
+    apiGet<DueCountResponse>('/srs/due?count=1').then(
       (answer) => {
         if (current() && answer && typeof answer.count === 'number') setDueCount(answer.count);
       },
       () => undefined, // no badge, no message
     );
     loadThemeMode();
-    void fetchCurrentUser().then((answer) => {
-      if (current()) setUser(answer);
-    });
   }, [course]);
 
   // Escape closes the user menu first, and only then the drawer.
@@ -204,7 +196,7 @@ export function Sidebar({ currentRoute, navigate, isOpen = false, onClose, onAut
         </a>
 
         <div class="language-chips" role="radiogroup" aria-label={t('lang.switch')}>
-          {LANGUAGE_CHIPS.map((chip) => (
+          {LANGUAGE_CHOICES.map((chip) => (
             <button
               key={chip.code}
               type="button"

@@ -1,52 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { documentTitle, fragmentFor, pageTitle, parseRoute, shortLabel } from './routing';
+import { parseRoute } from '../lib/navigation';
+import { documentTitle, pageTitle, shortLabel } from './routing';
 import { screenFor } from './screens';
 
-describe('parseRoute', () => {
-  it.each([
-    ['', 'home', undefined],
-    ['#', 'home', undefined],
-    ['#/', 'home', undefined],
-    ['#//home', 'home', undefined],
-    ['#home', 'home', undefined],
-    ['#lesson', 'lesson', undefined],
-    ['#/lesson', 'lesson', undefined],
-    ['#/lesson/', 'lesson', undefined],
-    ['#/lesson/3-2', 'lesson', '3-2'],
-    ['#lesson/3-2', 'lesson', '3-2'],
-    ['#/lesson//3-2', 'lesson', '3-2'],
-    ['#/lesson/3-2/extra', 'lesson', '3-2'],
-    ['#/lesson/%41', 'lesson', '%41'],
-    ['#/Home', 'Home', undefined],
-    ['#/home?x=1', 'home?x=1', undefined],
-    ['#/share/abc', 'share', undefined],
-    ['#/phases/2', 'phases', undefined],
-  ])('%j → page %s, id %s', (fragment, page, id) => {
-    const route = parseRoute(fragment);
-    expect(route.page).toBe(page);
-    expect(route.params.id).toBe(id);
-    // Only `lesson` ever carries parameters.
-    if (id === undefined) expect(route.params).toEqual({});
-  });
-
+describe('screenFor', () => {
   it('answers case-sensitive or decorated names with the not-found page', () => {
     for (const f of ['#/Home', '#/home?x=1', '#/nothing', '#/notfound']) {
       expect(screenFor(parseRoute(f).page)).toBe(screenFor('no-such-page'));
     }
     expect(screenFor('home')).not.toBe(screenFor('no-such-page'));
-  });
-});
-
-describe('fragmentFor', () => {
-  it('writes lesson/<id> only for the lesson page with an id', () => {
-    expect(fragmentFor('lesson', { id: '3-2' })).toBe('lesson/3-2');
-    expect(fragmentFor('lesson')).toBe('lesson');
-    expect(fragmentFor('review', { id: '3-2' })).toBe('review');
-    for (const [page, params] of [['lesson', { id: '1-1' }], ['help', undefined]] as const) {
-      const route = parseRoute(`#${fragmentFor(page, params)}`);
-      expect(route.page).toBe(page);
-      expect(route.params.id).toBe(params?.id);
-    }
   });
 });
 

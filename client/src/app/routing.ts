@@ -1,23 +1,6 @@
-// Routes live in the address fragment: #/page, or #/lesson/<id>.
+// Page titles and short labels of the top bar and the document title.
 import { t } from '../i18n';
-import type { Route } from './types';
-
-/**
- * Parses a fragment (with or without its leading "#"). Nothing is decoded, lower-cased or
- * validated: "#/home?x=1" names the page "home?x=1", which no screen answers to.
- */
-export function parseRoute(fragment: string): Route {
-  const raw = fragment.startsWith('#') ? fragment.slice(1) : fragment;
-  const pieces = (raw === '' ? 'home' : raw).split('/').filter((p) => p !== '');
-  const page = pieces[0] ?? 'home';
-  if (page === 'lesson' && pieces.length > 1) return { page, params: { id: pieces[1] } };
-  return { page, params: {} };
-}
-
-/** The fragment `navigate` writes for a page (without "#"): "lesson/<id>", otherwise the page name alone. */
-export function fragmentFor(page: string, params?: { id?: string }): string {
-  return page === 'lesson' && params?.id ? `lesson/${params.id}` : page;
-}
+import type { Route } from '../lib/navigation';
 
 const TITLE_KEYS: Record<string, string> = {
   phases: 'course_map.title',

@@ -1,12 +1,12 @@
 // The route table: which screen each page shows, how it is prepared, and what it receives.
 import type { ComponentType } from 'preact';
-import type { User } from '../../../wire';
+import type { User } from '@wire';
 import { SignInScreen } from '../account/SignInScreen';
 import { CourseMap } from '../lessons/CourseMap';
 import { PrivacyPage } from '../pages/legal/PrivacyPage';
 import { TermsPage } from '../pages/legal/TermsPage';
 import { NotFound } from './NotFound';
-import type { Navigate, Route } from './types';
+import type { Navigate, Route } from '../lib/navigation';
 
 export interface ScreenInputs {
   route: Route;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShortcutHandler } from './shortcuts';
-import type { Navigate } from './types';
+import type { Navigate } from '../lib/navigation';
 
 function press(key: string, target: EventTarget = document.body, init: KeyboardEventInit = {}) {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });

@@ -1,5 +1,5 @@
 // Global keyboard shortcuts: "g" then h/p/a/v within a second, and "?" for help.
-import type { Navigate } from './types';
+import type { Navigate } from '../lib/navigation';
 
 export const G_PREFIX_MS = 1000;
 

@@ -1,4 +1,4 @@
-import type { Catalogue } from './index';
+import type { Catalogue } from './types';
 
 // English is the reference wording; ru and ka carry the same keys in the same order.
 const en: Catalogue = {

@@ -1,13 +1,20 @@
 import { signal } from '@preact/signals';
-import type { LanguageCode } from '../../../wire';
+import type { LanguageCode } from '@wire';
 import en from './en';
+import type { Catalogue } from './types';
 
-/** One language's messages: namespace → key → text. */
-export type Catalogue = Record<string, Record<string, string>>;
+export type { Catalogue };
 export type Params = Record<string, string | number>;
 
 const STORAGE_KEY = 'preferred_language';
 export const LANGUAGES: LanguageCode[] = ['en', 'ka', 'ru'];
+
+/** The language switch's options in order: the chip's message key and the name each language calls itself by. */
+export const LANGUAGE_CHOICES: readonly { code: LanguageCode; key: string; name: string }[] = [
+  { code: 'en', key: 'lang.en', name: 'English' },
+  { code: 'ka', key: 'lang.ka', name: 'ქართული' },
+  { code: 'ru', key: 'lang.ru', name: 'Русский' },
+];
 
 const loaders: Record<LanguageCode, () => Promise<Catalogue>> = {
   en: async () => en,

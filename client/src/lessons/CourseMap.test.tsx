@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhaseLesson } from '../../../wire/lessons';
-import { deferred, json, mockFetch, type Answer, type Handler } from '../app/fetchMock';
+import type { PhaseLesson } from '@wire/lessons';
+import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 import { CourseMap } from './CourseMap';
 
 const settle = () =>
@@ -56,14 +56,14 @@ function routes(overrides: Record<string, Handler> = {}): Record<string, Handler
 }
 
 async function show(overrides: Record<string, Handler> = {}) {
-  const sent = mockFetch(routes(overrides));
+  const sent = fakeService(routes(overrides));
   const navigate = vi.fn();
   render(<CourseMap navigate={navigate} />);
   await settle();
   return { sent, navigate };
 }
 
-const progress = (entries: Record<string, string>, skipped: Record<string, number> = {}): Answer =>
+const progress = (entries: Record<string, string>, skipped: Record<string, number> = {}): Reply =>
   json({
     progress: Object.fromEntries(
       Object.entries(entries).map(([id, status]) => [
@@ -83,8 +83,8 @@ afterEach(() => {
 
 describe('page load', () => {
   it('asks for phases, lessons and progress together and shows nothing partial when one fails', async () => {
-    const held = deferred<Answer>();
-    const sent = mockFetch(routes({ '/progress': () => held.promise }));
+    const held = deferred<Reply>();
+    const sent = fakeService(routes({ '/progress': () => held.promise }));
     render(<CourseMap navigate={vi.fn()} />);
     await settle();
     expect(sent.map((s) => s.path).sort()).toEqual(['/lessons', '/phases', '/progress']);
@@ -94,7 +94,7 @@ describe('page load', () => {
     expect(screen.getByRole('alert').textContent).toContain('Failed to load course data. Is the server running?');
     expect(screen.queryByRole('region', { name: 'Course phases' })).toBeNull();
     // Retry loads the whole page again.
-    mockFetch(routes());
+    fakeService(routes());
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByRole('region', { name: 'Course phases' })).toBeTruthy();
@@ -245,7 +245,7 @@ describe('phase lesson list', () => {
   });
 
   it('a failed list offers Retry; an answer arriving after closing is dropped', async () => {
-    const held = deferred<Answer>();
+    const held = deferred<Reply>();
     let calls = 0;
     await show({
       '/phases/1/lessons': () => {

@@ -1,13 +1,14 @@
 // The course map: the overview of the active course from which the learner picks a lesson.
 // Built into the first chunk, so it stays lean: the lesson view and its pieces load on their own.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LessonSummary, LessonsAnswer, Phase, PhasesAnswer, ProgressAnswer, ProgressMap } from '../../../wire/lessons';
+import type { LessonsResponse, LessonSummary, Phase, PhasesResponse } from '@wire/lessons';
+import type { ProgressMap, ProgressResponse } from '@wire/progress';
 import { ApiError, apiGet, isCancelled } from '../api/client';
-import { OnboardingHint } from '../app/OnboardingHint';
-import { ProgressBar } from '../app/ProgressBar';
-import type { Navigate } from '../app/types';
+import { OnboardingHint } from '../ui/OnboardingHint';
+import { ProgressBar } from '../ui/ProgressBar';
+import type { Navigate } from '../lib/navigation';
 import { t } from '../i18n';
-import { listFavorites } from './api';
+import { listFavorites } from '../api/lessons';
 import {
   entryLesson,
   hasStarted,
@@ -18,7 +19,7 @@ import {
   phaseSkipped,
   sortCanonical,
   suggestedNextLesson,
-} from './catalogue';
+} from './records';
 import { PhaseLessonList } from './PhaseLessonList';
 import { WordOfTheDay } from './WordOfTheDay';
 import './course-map.css';
@@ -53,9 +54,9 @@ export function CourseMap({ navigate }: { navigate: Navigate }) {
     const controller = new AbortController();
     setState({ kind: 'loading' });
     Promise.all([
-      apiGet<PhasesAnswer>('/phases', controller.signal),
-      apiGet<LessonsAnswer>('/lessons', controller.signal),
-      apiGet<ProgressAnswer>('/progress', controller.signal),
+      apiGet<PhasesResponse>('/phases', controller.signal),
+      apiGet<LessonsResponse>('/lessons', controller.signal),
+      apiGet<ProgressResponse>('/progress', controller.signal),
     ]).then(
       ([phases, lessons, progress]) => {
         if (controller.signal.aborted) return;

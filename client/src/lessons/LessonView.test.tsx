@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LessonBlock, LessonDocument } from '../../../wire/lessons';
-import { deferred, json, mockFetch, type Answer, type Handler, type Sent } from '../app/fetchMock';
+import type { LessonBlock, LessonDocument } from '@wire/lessons';
+import { deferred, fakeService, json, type Handler, type Reply } from '../testing/fetch';
 import { LessonView } from './LessonView';
 
 const settle = () =>
@@ -32,7 +32,8 @@ const BLOCKS: LessonBlock[] = [
     ],
   },
   { type: 'grammar-table', headers: ['Person', 'Form'], rows: [['I', 'ვარ'], ['you']] },
-  { type: 'mystery' },
+  // A block type this client does not know yet.
+  { type: 'mystery' } as unknown as LessonBlock,
 ];
 
 const doc = (id: string, blocks: LessonBlock[] = BLOCKS, extra: Partial<LessonDocument> = {}): LessonDocument => ({
@@ -59,7 +60,7 @@ function routes(overrides: Record<string, Handler> = {}): Record<string, Handler
 }
 
 async function show(lessonId: string, overrides: Record<string, Handler> = {}) {
-  const sent = mockFetch(routes(overrides));
+  const sent = fakeService(routes(overrides));
   const navigate = vi.fn();
   const view = render(<LessonView navigate={navigate} lessonId={lessonId} />);
   for (let i = 0; i < 3; i++) await settle();
@@ -86,8 +87,8 @@ describe('loading and address', () => {
   });
 
   it('the first lesson\'s load is cancelled silently when a newer one starts', async () => {
-    const first = deferred<Answer>();
-    const courseHeld = deferred<Answer>();
+    const first = deferred<Reply>();
+    const courseHeld = deferred<Reply>();
     await show('1-2', { '/lessons': () => courseHeld.promise, '/lessons/1-2': () => first.promise });
     courseHeld.resolve(json(COURSE));
     await settle();
@@ -102,7 +103,7 @@ describe('loading and address', () => {
     [{ status: 404, body: { error: 'nope' } }, 'Lesson not found.'],
     [{ status: 500, body: { error: 'db down' } }, 'Something went wrong'],
     ['reject', 'Something went wrong'],
-  ] as [Answer, string][])('a failed load (%j) shows "%s" with Retry and Back to Phases', async (answer, text) => {
+  ] as [Reply, string][])('a failed load (%j) shows "%s" with Retry and Back to Phases', async (answer, text) => {
     let calls = 0;
     const { navigate } = await show('greetings', {
       '/lessons/greetings': () => (++calls === 1 ? answer : json({ lesson: doc('greetings') })),
@@ -229,96 +230,4 @@ describe('footer', () => {
     expect(footerButton('Next').disabled).toBe(true);
   });
 
-  it('the favorite toggles at once and goes back when the service refuses', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const held = deferred<Answer>();
-    await show('greetings', {
-      '/favorites': json({ favorites: [{ lesson_id: 'greetings' }] }),
-      '/favorites/greetings': () => held.promise,
-    });
-    const favorite = button('Remove from favorites');
-    expect(favorite.getAttribute('aria-pressed')).toBe('true');
-    expect(favorite.textContent).toBe('★ Saved');
-    fireEvent.click(favorite);
-    expect(favorite.getAttribute('aria-label')).toBe('Save to favorites');
-    expect(favorite.textContent).toBe('☆ Save');
-    held.resolve('reject');
-    await settle();
-    expect(favorite.getAttribute('aria-pressed')).toBe('true');
-    expect(error).toHaveBeenCalledWith('Failed to toggle favorite:', expect.anything());
-  });
-});
-
-describe('notes', () => {
-  const field = () => screen.getByRole('textbox', { name: 'Your notes' });
-  const status = () => document.querySelector('.notes-status')!.textContent;
-  const puts = (sent: Sent[]) => sent.filter((s) => s.method === 'PUT').map((s) => s.body);
-  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-  it('loads the note; typing three characters within a second sends one save a second after the last', async () => {
-    const { sent } = await show('greetings', {
-      '/notes/greetings': (s) =>
-        s.method === 'GET' ? json({ note: { body: 'old', updated_at: '2026-03-01T10:00:00Z' } }) : json({ ok: true }),
-    });
-    expect((field() as HTMLTextAreaElement).value).toBe('old');
-    expect(status()).toMatch(/^Saved /);
-    for (const value of ['olda', 'oldab', 'oldabc']) {
-      fireEvent.input(field(), { target: { value } });
-      await wait(150);
-    }
-    await wait(700);
-    expect(puts(sent)).toEqual([]);
-    await wait(400);
-    await settle();
-    expect(puts(sent)).toEqual([{ body: 'oldabc' }]);
-    expect(status()).toMatch(/^Saved /);
-  });
-
-  it('a note without updated_at reads "Auto-saves"; clearing it saves an empty body', async () => {
-    const { sent } = await show('greetings', {
-      '/notes/greetings': (s) => (s.method === 'GET' ? json({ note: { body: 'x' } }) : json({ ok: true })),
-    });
-    expect(status()).toBe('Auto-saves');
-    fireEvent.input(field(), { target: { value: '' } });
-    await wait(1100);
-    await settle();
-    expect(puts(sent)).toEqual([{ body: '' }]);
-    expect(sent.some((s) => s.method === 'DELETE')).toBe(false);
-  });
-
-  it('a save still pending when the lesson is left is carried out for that lesson', async () => {
-    const { sent, view } = await show('greetings', {
-      '/notes/greetings': (s) => (s.method === 'GET' ? json({ note: null }) : json({ ok: true })),
-    });
-    fireEvent.input(field(), { target: { value: 'typed just now' } });
-    act(() => view.unmount());
-    await settle();
-    expect(sent.filter((s) => s.method === 'PUT')).toMatchObject([{ path: '/notes/greetings', body: { body: 'typed just now' } }]);
-  });
-
-  it('load and save failures show in the status line', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await show('greetings', { '/notes/greetings': { status: 500, body: {} } });
-    expect(status()).toBe('Failed to load note');
-    fireEvent.input(field(), { target: { value: 'a' } });
-    await wait(1100);
-    await settle();
-    expect(status()).toBe('Failed to save note');
-  });
-
-  it('Delete note asks first; confirmed, it deletes and empties the field', async () => {
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
-    window.confirm = confirm;
-    const { sent } = await show('greetings', {
-      '/notes/greetings': (s) => (s.method === 'GET' ? json({ note: { body: 'keep?' } }) : { status: 204 }),
-    });
-    fireEvent.click(button('Delete note'));
-    expect(confirm).toHaveBeenCalledWith('Delete your note for this lesson?');
-    expect(sent.some((s) => s.method === 'DELETE')).toBe(false);
-    fireEvent.click(button('Delete note'));
-    await settle();
-    expect(sent.filter((s) => s.method === 'DELETE').map((s) => s.path)).toEqual(['/notes/greetings']);
-    expect((field() as HTMLTextAreaElement).value).toBe('');
-    expect(screen.queryByRole('button', { name: 'Delete note' })).toBeNull();
-  });
 });

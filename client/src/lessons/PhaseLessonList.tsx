@@ -1,11 +1,11 @@
 // The phase lesson list: a modal dialog over the course map listing one phase's lessons by unit,
 // with a title search and a favorites filter. Mounted while open; a fresh mount per opening.
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import type { Phase, PhaseLesson, PhaseLessonsAnswer } from '../../../wire/lessons';
+import type { Phase, PhaseLesson, PhaseLessonsResponse } from '@wire/lessons';
 import { apiGet } from '../api/client';
 import { t } from '../i18n';
 import { focusableIn, useBackdropPress, wrapTab } from '../ui/Dialog';
-import { blockSummary, groupPhaseLessons, rowActionKey } from './catalogue';
+import { blockSummary, groupPhaseLessons, rowActionKey } from './records';
 
 const KNOWN_STATUSES = new Set(['completed', 'in_progress', 'skipped', 'failed', 'available', 'locked']);
 
@@ -39,7 +39,7 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
   useEffect(() => {
     const controller = new AbortController();
     setList({ kind: 'loading' });
-    apiGet<PhaseLessonsAnswer>(`/phases/${phase.id}/lessons`, controller.signal).then(
+    apiGet<PhaseLessonsResponse>(`/phases/${phase.id}/lessons`, controller.signal).then(
       (answer) => {
         if (!controller.signal.aborted) setList({ kind: 'ready', lessons: Array.isArray(answer?.lessons) ? answer.lessons : [] });
       },
@@ -127,7 +127,7 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
                   placeholder={t('course_map.search_placeholder')}
                   aria-label={t('course_map.search_label')}
                   value={search}
-                  onInput={(e) => setSearch((e.currentTarget as HTMLInputElement).value)}
+                  onInput={(e) => setSearch((e.currentTarget).value)}
                 />
                 {search !== '' && (
                   <button type="button" class="lesson-search-clear" aria-label={t('course_map.clear_search')} onClick={clearSearch}>

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stopAllAudio } from './audio';
+import { stopAllAudio } from '../lib/audio';
 import { DAILY_WORDS } from './dailyWords';
-import { FakeAudio, installFakeAudio, lastAudio } from './fakeAudio';
+import { FakeAudio, installFakeAudio, lastAudio } from '../testing/audio';
 import { WordOfTheDay } from './WordOfTheDay';
 
 const flush = () => act(async () => {

@@ -1,9 +1,9 @@
 // The word of the day panel at the top of the course map: a Georgian word chosen by the date, with its clip.
 import { useState } from 'preact/hooks';
 import { t } from '../i18n';
-import { PlayButton } from './AudioIcon';
+import { PlayButton } from '../ui/AudioIcon';
 import { wordForDate } from './dailyWords';
-import { usePlayback } from './usePlayback';
+import { usePlayback } from '../lib/usePlayback';
 import './lessons.css';
 
 const unavailable = () => t('lesson.audio_unavailable');

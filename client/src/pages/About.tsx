@@ -1,4 +1,4 @@
-import type { Navigate } from '../app/types';
+import type { Navigate } from '../lib/navigation';
 import { t } from '../i18n';
 import './pages.css';
 

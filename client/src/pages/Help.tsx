@@ -1,6 +1,6 @@
 import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
-import type { Navigate } from '../app/types';
+import type { Navigate } from '../lib/navigation';
 import { t } from '../i18n';
 import './pages.css';
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import type { Navigate } from '../app/types';
+import type { Navigate } from '../lib/navigation';
 import { t } from '../i18n';
 import { ALPHABET, lettersFor, type AlphabetFilter, type AlphabetLetter } from './alphabet-data';
 import './alphabet.css';

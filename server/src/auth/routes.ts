@@ -1,28 +1,30 @@
-// HTTP of the account endpoints: parse, call the service, answer. Rules live in service.ts.
+// HTTP of the account endpoints: schemas, guards, rate limits and status codes. Rules live in service.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type {
-  ForgotPasswordAnswer,
-  LoginAnswer,
-  MeAnswer,
-  OkAnswer,
-  RegisterAnswer,
-  ResetWithQuestionAnswer,
-  VerificationIssuedAnswer,
-} from '../../../wire';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import {
+  AUTH_TEXT,
+  changeEmailRequest,
+  forgotPasswordRequest,
+  forgotPasswordResponse,
+  loginRequest,
+  loginResponse,
+  meResponse,
+  registerRequest,
+  registerResponse,
+  resetPasswordRequest,
+  resetWithQuestionRequest,
+  resetWithQuestionResponse,
+  verificationIssuedResponse,
+  verifyEmailRequest,
+  type RegisterResponse,
+  type VerificationIssuedResponse,
+} from '@wire/auth';
+import { okResponse } from '@wire/common';
 import { HttpError } from '../http/errors';
 import { NOT_SIGNED_IN, sessionOf, type Guards } from '../http/guards';
 import { limitPerMinute } from '../http/rate-limit';
 import type { SessionManager } from '../http/session';
-import {
-  changeEmailBody,
-  forgotPasswordBody,
-  loginBody,
-  registerBody,
-  resetPasswordBody,
-  resetWithQuestionBody,
-  TEXT,
-  verifyEmailBody,
-} from './rules';
+import { withErrors } from '../http/schemas';
 import { publicUser, type AuthService, type VerificationIssued } from './service';
 
 export interface AuthRouteDeps {
@@ -33,86 +35,95 @@ export interface AuthRouteDeps {
   publicOrigin: string | undefined;
 }
 
-function issuedAnswer(issued: VerificationIssued): VerificationIssuedAnswer {
+const tags = ['account'];
+
+function issuedResponse(issued: VerificationIssued): VerificationIssuedResponse {
   return { token: issued.reference, expiresAt: issued.expiresAt, emailSent: issued.emailSent };
 }
 
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): void {
   const { auth, sessions, guards } = deps;
+  const api = app.withTypeProvider<ZodTypeProvider>();
   const limited = { config: limitPerMinute(deps.authRateLimit) };
+  const signedIn = { ...limited, preValidation: guards.requireUser };
   /** Where links in mail point: PUBLIC_ORIGIN, or the origin this request reached. */
   const linkOrigin = (request: FastifyRequest) => deps.publicOrigin ?? `${request.protocol}://${request.host}`;
 
-  app.post('/api/auth/register', limited, async (request, reply): Promise<RegisterAnswer> => {
-    const body = registerBody.parse(request.body ?? {});
-    const { user, verification } = await auth.register(body, linkOrigin(request));
-    await sessions.start(request, reply, user.id);
-    const answer: RegisterAnswer = { user: publicUser(user), emailSent: verification?.emailSent ?? false };
-    if (verification) answer.verificationToken = verification.reference;
-    return answer;
-  });
+  api.post(
+    '/api/auth/register',
+    { ...limited, schema: { tags, body: registerRequest, response: withErrors(registerResponse) } },
+    async (request, reply) => {
+      const { user, verification } = await auth.register(request.body, linkOrigin(request));
+      await sessions.start(request, reply, user.id);
+      const response: RegisterResponse = { user: publicUser(user), emailSent: verification?.emailSent ?? false };
+      if (verification) response.verificationToken = verification.reference;
+      return response;
+    },
+  );
 
-  app.post('/api/auth/login', limited, async (request, reply): Promise<LoginAnswer> => {
-    const body = loginBody.parse(request.body ?? {});
-    const user = await auth.login(body.username, body.password);
-    if (!user) throw new HttpError(401, TEXT.invalidCredentials);
+  api.post('/api/auth/login', { ...limited, schema: { tags, body: loginRequest, response: withErrors(loginResponse) } }, async (request, reply) => {
+    const user = await auth.login(request.body.username, request.body.password);
+    if (!user) throw new HttpError(401, AUTH_TEXT.invalidCredentials);
     await sessions.start(request, reply, user.id);
     return { user: publicUser(user) };
   });
 
-  app.post('/api/auth/logout', async (request, reply): Promise<OkAnswer> => {
+  api.post('/api/auth/logout', { schema: { tags, response: withErrors(okResponse) } }, async (request, reply) => {
     await sessions.end(request, reply);
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.get('/api/auth/me', async (request, reply): Promise<MeAnswer> => {
+  api.get('/api/auth/me', { schema: { tags, response: withErrors(meResponse) } }, async (request, reply) => {
     const session = await sessions.current(request, reply);
     if (!session) throw new HttpError(401, NOT_SIGNED_IN);
     return { user: publicUser(session.user) };
   });
 
-  app.post('/api/auth/forgot-password', limited, async (request): Promise<ForgotPasswordAnswer> => {
-    const body = forgotPasswordBody.parse(request.body ?? {});
-    return { question: await auth.securityQuestion(body.username) };
-  });
+  api.post(
+    '/api/auth/forgot-password',
+    { ...limited, schema: { tags, body: forgotPasswordRequest, response: withErrors(forgotPasswordResponse) } },
+    async (request) => ({ question: await auth.securityQuestion(request.body.username) }),
+  );
 
-  app.post('/api/auth/reset-password-with-question', limited, async (request): Promise<ResetWithQuestionAnswer> => {
-    const body = resetWithQuestionBody.parse(request.body ?? {});
-    const { token, expiresAt } = await auth.resetTokenForAnswer(body.username, body.security_answer);
-    return { reset_token: token, expiresAt };
-  });
-
-  app.post('/api/auth/reset-password', limited, async (request, reply): Promise<OkAnswer> => {
-    const body = resetPasswordBody.parse(request.body ?? {});
-    const userId = await auth.resetPassword(body.token, body.new_password);
-    // Every other device is signed out; the session making this request stays when it is the same account's.
-    const current = await sessions.current(request, reply);
-    sessions.revokeOthers(userId, current?.user.id === userId ? current.sessionId : null);
-    return { ok: true };
-  });
-
-  app.post('/api/auth/verify-email', limited, async (request): Promise<OkAnswer> => {
-    const body = verifyEmailBody.parse(request.body ?? {});
-    await auth.verifyEmail(body.token);
-    return { ok: true };
-  });
-
-  app.post(
-    '/api/auth/resend-verification',
-    { ...limited, preHandler: guards.requireUser },
-    async (request): Promise<VerificationIssuedAnswer> => {
-      const { user } = sessionOf(request);
-      return issuedAnswer(await auth.resendVerification(user.id, linkOrigin(request)));
+  api.post(
+    '/api/auth/reset-password-with-question',
+    { ...limited, schema: { tags, body: resetWithQuestionRequest, response: withErrors(resetWithQuestionResponse) } },
+    async (request) => {
+      const { token, expiresAt } = await auth.resetTokenForAnswer(request.body.username, request.body.security_answer);
+      return { reset_token: token, expiresAt };
     },
   );
 
-  app.post(
-    '/api/auth/change-email',
-    { ...limited, preHandler: guards.requireUser },
-    async (request): Promise<VerificationIssuedAnswer> => {
-      const { user } = sessionOf(request);
-      const body = changeEmailBody.parse(request.body ?? {});
-      return issuedAnswer(await auth.changeEmail(user.id, body.new_email, linkOrigin(request)));
+  api.post(
+    '/api/auth/reset-password',
+    { ...limited, schema: { tags, body: resetPasswordRequest, response: withErrors(okResponse) } },
+    async (request, reply) => {
+      const userId = await auth.resetPassword(request.body.token, request.body.new_password);
+      // Every other device is signed out; the session making this request stays when it is the same account's.
+      const current = await sessions.current(request, reply);
+      sessions.revokeOthers(userId, current?.user.id === userId ? current.sessionId : null);
+      return { ok: true as const };
     },
+  );
+
+  api.post(
+    '/api/auth/verify-email',
+    { ...limited, schema: { tags, body: verifyEmailRequest, response: withErrors(okResponse) } },
+    async (request) => {
+      await auth.verifyEmail(request.body.token);
+      return { ok: true as const };
+    },
+  );
+
+  api.post(
+    '/api/auth/resend-verification',
+    { ...signedIn, schema: { tags, response: withErrors(verificationIssuedResponse) } },
+    async (request) => issuedResponse(await auth.resendVerification(sessionOf(request).user.id, linkOrigin(request))),
+  );
+
+  api.post(
+    '/api/auth/change-email',
+    { ...signedIn, schema: { tags, body: changeEmailRequest, response: withErrors(verificationIssuedResponse) } },
+    async (request) => issuedResponse(await auth.changeEmail(sessionOf(request).user.id, request.body.new_email, linkOrigin(request))),
   );
 }

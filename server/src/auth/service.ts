@@ -2,21 +2,21 @@
 // HTTP lives in routes.ts; storage in queries.ts.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { User } from '../../../wire';
+import { AUTH_TEXT as TEXT, type User } from '@wire/auth';
 import type { DB, UserRow } from '../db/schema';
 import { HttpError } from '../http/errors';
 import type { SessionUser } from '../http/session';
 import type { Mailer } from '../mail';
 import { verificationMail } from '../mail/messages';
 import * as q from './queries';
-import { TEXT, usernameKey } from './rules';
+import { usernameKey } from './rules';
 import { checkAnswer, checkPassword, hashAnswer, hashPassword, newToken, tokenHash } from './secrets';
 
 const HOUR_MS = 60 * 60 * 1000;
 export const RESET_TOKEN_MS = HOUR_MS;
 export const EMAIL_TOKEN_MS = 24 * HOUR_MS;
 
-/** The only account fields an answer ever carries. */
+/** The only account fields a response ever carries. */
 export function publicUser(user: UserRow | SessionUser): User {
   return {
     id: user.id,

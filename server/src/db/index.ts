@@ -2,8 +2,7 @@
 import SQLite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Kysely } from 'kysely';
-import { kysely } from '../lib/deps';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { AppConfig } from '../config';
 import { migrationProvider } from './migrations';
 import type { DB } from './schema';
@@ -24,7 +23,7 @@ function open(path: string): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new kysely.Kysely<DB>({ dialect: new kysely.SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
   return {
     db,
     sqlite,
@@ -46,7 +45,7 @@ export function openMemoryDatabase(): Database {
 
 /** Brings the schema to the newest version; throws with the failing migration's name. */
 export async function migrateToLatest(database: Database): Promise<void> {
-  const migrator = new kysely.Migrator({ db: database.db, provider: migrationProvider });
+  const migrator = new Migrator({ db: database.db, provider: migrationProvider });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');

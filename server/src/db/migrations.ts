@@ -1,9 +1,6 @@
 // Versioned schema changes, applied in name order by Kysely's Migrator. A migration, once released, is never
 // edited: a change of schema is a new entry.
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
-import { kysely } from '../lib/deps';
-
-const { sql } = kysely;
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const migrations: Record<string, Migration> = {
   '001_accounts': {
@@ -163,6 +160,32 @@ const migrations: Record<string, Migration> = {
     },
     async down(db: Kysely<unknown>) {
       await sql`drop table if exists lesson_results`.execute(db);
+    },
+  },
+  // Study days, kept with each answer, rating and completion: streaks and the heatmap read these rows. Made
+  // afresh from the activity log and the completions already recorded.
+  '004_study_days': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('study_days')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('exercises_completed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('lessons_completed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('study_days_pk', ['user_id', 'course_id', 'day'])
+        .execute();
+      await sql`insert into study_days (user_id, course_id, day, exercises_completed, lessons_completed)
+                select user_id, course_id, substr(created_at, 1, 10), sum(case when skipped = 0 then 1 else 0 end), 0
+                  from activity_log group by user_id, course_id, substr(created_at, 1, 10)`.execute(db);
+      await sql`insert into study_days (user_id, course_id, day, exercises_completed, lessons_completed)
+                select user_id, course_id, substr(completed_at, 1, 10), 0, count(*)
+                  from lesson_progress where completed_at is not null
+                 group by user_id, course_id, substr(completed_at, 1, 10)
+                 on conflict (user_id, course_id, day) do update set lessons_completed = excluded.lessons_completed`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await sql`drop table if exists study_days`.execute(db);
     },
   },
 };

@@ -119,6 +119,17 @@ export interface LessonResultsTable {
   updated_at: string;
 }
 
+/** The counts of one UTC day on which a learner studied in a course. */
+export interface StudyDaysTable {
+  user_id: number;
+  course_id: string;
+  /** YYYY-MM-DD, UTC. */
+  day: string;
+  /** Exercise answers (not skips) and review ratings. */
+  exercises_completed: number;
+  lessons_completed: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -130,6 +141,7 @@ export interface DB {
   activity_log: ActivityLogTable;
   exercise_results: ExerciseResultsTable;
   lesson_results: LessonResultsTable;
+  study_days: StudyDaysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

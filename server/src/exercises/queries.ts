@@ -39,6 +39,8 @@ interface Pending {
   parts: readonly number[];
   /** Runs inside the transaction, after the parts are written: the lesson's counts now. */
   recount: () => LessonCounts;
+  /** Further writes that belong to this record (its study day), run in the same transaction. */
+  alsoWrite?: () => void;
   resolve: () => void;
   reject: (err: unknown) => void;
 }
@@ -113,7 +115,7 @@ export class AnswerQueries {
     });
   }
 
-  private write({ record, parts, recount }: Pending): void {
+  private write({ record, parts, recount, alsoWrite }: Pending): void {
     this.insertLog.run(
       record.userId,
       record.courseId,
@@ -143,6 +145,7 @@ export class AnswerQueries {
       counts.answered,
       record.at,
     );
+    alsoWrite?.();
   }
 
   /**
@@ -151,9 +154,9 @@ export class AnswerQueries {
    * costs far more than the rows): the promise settles once the record is committed, so nothing is answered
    * before it is stored.
    */
-  record(record: ActivityRecord, parts: readonly number[], recount: () => LessonCounts): Promise<void> {
+  record(record: ActivityRecord, parts: readonly number[], recount: () => LessonCounts, alsoWrite?: () => void): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ record, parts, recount, resolve, reject });
+      this.pending.push({ record, parts, recount, alsoWrite, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => this.flush());

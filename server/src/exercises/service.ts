@@ -14,19 +14,14 @@
 // per lesson. A stored row made for other exercises than the lesson has now (the content changed) is not
 // trusted: the counts are then made afresh from the parts' outcomes.
 import { createHash } from 'node:crypto';
-import type { CompiledExercise, CompiledLesson } from '../../../course/tools/types';
-import type { AnswerFeedback } from '../../../wire/lessons';
+import type { CompiledExercise, CompiledLesson } from '@course/core/types';
+import type { AnswerFeedback, AnswerInput } from '@wire/exercises';
 import type { CourseContent } from '../content';
+import type { StudyDayService } from '../activity/service';
 import { HttpError } from '../http/errors';
-import { gradeAnswer } from './grading';
+import { gradeAnswer } from '@course/core/grading';
+import { systemClock, type Clock } from '../lib/clock';
 import { WHOLE_EXERCISE, type AnswerQueries, type LessonCounts, type LessonResultRow, type ResultRow } from './queries';
-
-export interface AnswerInput {
-  answer: string;
-  response_time_ms: number;
-  skipped?: boolean;
-  question_index?: number;
-}
 
 export interface LessonTally {
   /** Exercises of the lesson in the current content. */
@@ -56,7 +51,11 @@ export class ExerciseService {
   /** Fingerprint of each lesson's exercises and their parts, as stored beside its counts. */
   private readonly contentKeys = new WeakMap<CompiledLesson, string>();
 
-  constructor(private readonly queries: AnswerQueries) {}
+  constructor(
+    private readonly queries: AnswerQueries,
+    private readonly studyDays: StudyDayService,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /** Grades and records one answer or skip. */
   async answer(userId: number, course: CourseContent, exercise: CompiledExercise, input: AnswerInput): Promise<AnswerFeedback> {
@@ -67,6 +66,7 @@ export class ExerciseService {
     // A skip of a whole reading comprehension skips each of its questions.
     const parts = questionIndex !== null ? [questionIndex] : partsOf(exercise);
     const lesson = course.compiled.lessonsById.get(exercise.lessonId);
+    const at = this.clock().toISOString();
     await this.queries.record(
       {
         userId,
@@ -78,10 +78,12 @@ export class ExerciseService {
         skipped,
         questionIndex,
         responseTimeMs: input.response_time_ms,
-        at: new Date().toISOString(),
+        at,
       },
       parts,
       () => this.stored(course, lesson ? this.recount(userId, course, lesson) : EMPTY_TALLY, lesson),
+      // A skip is activity but not study: only an answer counts towards the day.
+      skipped ? undefined : () => this.studyDays.count(userId, course.id, at, { exercises: 1 }),
     );
     if (skipped) return { correct: false, skipped: true };
     return graded.explanation === undefined ? { correct: graded.correct } : { correct: graded.correct, explanation: graded.explanation };

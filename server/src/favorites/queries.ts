@@ -1,6 +1,5 @@
 // Storage of favorite lessons: a set of lesson ids per learner and course.
-import type { Kysely } from 'kysely';
-import { kysely } from '../lib/deps';
+import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 
 export function listFavorites(db: Kysely<DB>, userId: number, courseId: string): Promise<{ lesson_id: string; created_at: string }[]> {
@@ -11,7 +10,7 @@ export function listFavorites(db: Kysely<DB>, userId: number, courseId: string):
     .where('course_id', '=', courseId)
     // In the order they were added; rowid breaks ties within one millisecond.
     .orderBy('created_at')
-    .orderBy(kysely.sql`rowid`)
+    .orderBy(sql`rowid`)
     .execute();
 }
 

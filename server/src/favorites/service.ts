@@ -1,7 +1,7 @@
 // Favorite rules: adding and removing are idempotent; the list holds only lessons the course has now (a
 // favorite of a lesson that left the content stays stored and is listed again when the lesson returns).
 import type { Kysely } from 'kysely';
-import type { FavoriteEntry } from '../../../wire/lessons';
+import type { FavoriteEntry } from '@wire/favorites';
 import type { CourseContent } from '../content';
 import type { DB } from '../db/schema';
 import * as q from './queries';

@@ -1,8 +1,7 @@
 // One failure shape for every answer: { error: text }, with a text fit to show the learner. Internals (stack
 // traces, SQL, library messages) are logged, never sent.
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { ZodError as ZodErrorType } from 'zod';
-import { ZodError } from '../lib/deps';
+import { ZodError } from 'zod';
 
 /** A refusal with a status and a learner-facing text; thrown from routes and services alike. */
 export class HttpError extends Error {
@@ -48,9 +47,16 @@ function frameworkText(error: FastifyError, status: number): string {
 }
 
 /** The first issue of a zod failure, as the learner-facing text its schema carries. */
-export function zodText(error: ZodErrorType): string {
+export function zodText(error: ZodError): string {
   const issue = error.issues[0];
   return issue?.message && !issue.message.startsWith('Invalid input') ? issue.message : TEXTS.badRequest;
+}
+
+/** 400, or the status a schema's check names for its refusal (413 for a text over its limit). */
+function zodStatus(error: ZodError): number {
+  const issue = error.issues[0];
+  const status = issue?.code === 'custom' ? (issue.params as { status?: unknown } | undefined)?.status : undefined;
+  return typeof status === 'number' ? status : 400;
 }
 
 /** Sends { error }, dropping headers a route may have set for the file it meant to send. */
@@ -65,10 +71,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return sendError(reply, error.statusCode, error.message);
     }
-    // By name as well: a module that imported 'zod' itself holds another copy of the class (see lib/deps.ts).
-    if (error instanceof ZodError || (error.name === 'ZodError' && Array.isArray((error as unknown as ZodErrorType).issues))) {
-      return sendError(reply, 400, zodText(error as unknown as ZodErrorType));
-    }
+    // A route's schema refused the request (or a service parsed with a schema of its own).
+    if (error instanceof ZodError) return sendError(reply, zodStatus(error), zodText(error));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, error.message);

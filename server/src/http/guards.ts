@@ -30,7 +30,7 @@ export function createGuards(sessions: SessionManager, requireVerifiedEmail: boo
     await requireUser.call(this, request, reply);
     if (requireVerifiedEmail && !request.currentSession!.user.email_verified) throw new HttpError(401, EMAIL_NOT_VERIFIED);
   }
-  return { requireUser, requireVerifiedUser } as Guards;
+  return { requireUser, requireVerifiedUser };
 }
 
 /** The signed-in session a guard has put on the request. */

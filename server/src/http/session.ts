@@ -8,7 +8,7 @@
 // another process on the same database is seen within RECHECK_MS.
 import type SQLite from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, type webcrypto } from 'node:crypto';
 
 export const SESSION_COOKIE = 'zorvani_session';
 /** Set by older service paths; expired at sign-out. */
@@ -105,7 +105,7 @@ export class SessionManager {
   private readonly verified = new Map<string, { sid: string; expMs: number }>();
   /** session id → its row as last read, trusted for RECHECK_MS; only sessions that were valid then. */
   private readonly known = new Map<string, KnownSession>();
-  private readonly key: Promise<CryptoKey>;
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(sqlite: SQLite.Database, rawKey: Uint8Array) {
     void loadJose();

@@ -51,8 +51,11 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     return page.html;
   }
 
+  // Listed in the API document too, so it names every route the service answers.
+  const files = (summary: string) => ({ schema: { tags: ['files'], summary } });
+
   for (const url of ['/', '/index.html']) {
-    app.get(url, async (_request, reply) => {
+    app.get(url, files('The client page'), async (_request, reply) => {
       const html = await indexPage();
       if (html === undefined) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
       return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
@@ -69,6 +72,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     etag: true,
     lastModified: true,
     suppressWarning: true,
+    schemaHide: false,
     setHeaders(reply, path) {
       // Routes that send their own files (clips, the package) have chosen their caching already.
       if (reply.hasHeader('cache-control')) return;
@@ -77,7 +81,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     },
   });
 
-  app.get<{ Params: { file: string } }>('/audio/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/audio/:file', files('A course audio clip (MP3)'), async (request, reply) => {
     // The name is checked before the file system is touched: no dots, slashes or encoded tricks get through.
     const match = CLIP_NAME.exec(request.params.file);
     if (!match) throw new HttpError(404, TEXTS.notFound);
@@ -86,7 +90,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     return reply.type('audio/mpeg').sendFile(`${match[1]}.mp3`, config.audioDir, { cacheControl: false, contentType: false });
   });
 
-  app.get('/zorvani.apk', async (_request, reply) => {
+  app.get('/zorvani.apk', files('The Android package'), async (_request, reply) => {
     if (config.apkPath === undefined) throw new HttpError(404, TEXTS.notFound);
     if (!(await isFile(config.apkPath))) throw new HttpError(404, TEXTS.notFound);
     reply

@@ -1,43 +1,41 @@
-// HTTP of lesson notes: GET, PUT and DELETE /notes/<lesson id>.
+// HTTP of lesson notes: GET, PUT and DELETE /api/notes/<lesson id>. Schemas, guards and status codes only; the
+// rules are in service.ts, the SQL in queries.ts. The body's length limit is the schema's (413 beyond it).
 import type { FastifyInstance } from 'fastify';
-import type { OkAnswer } from '../../../wire';
-import type { NoteAnswer } from '../../../wire/lessons';
-import { lessonTarget, LESSON_TEXT, type Content } from '../content';
-import { HttpError } from '../http/errors';
-import type { Guards } from '../http/guards';
-import { z } from '../lib/deps';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { courseQuery, okResponse } from '@wire/common';
+import { lessonParams } from '@wire/lessons';
+import { noteRequest, noteResponse } from '@wire/notes';
+import type { CourseHandlers } from '../http/course';
+import { sessionOf, type Guards } from '../http/guards';
+import { withErrors } from '../http/schemas';
 import type { NoteService } from './service';
 
-/** The note field's own limit; both count UTF-16 code units, as the browser's maxlength does. */
-export const MAX_NOTE_LENGTH = 10_000;
+const tags = ['notes'];
 
-export const TEXT = {
-  ...LESSON_TEXT,
-  body: 'The note must be a text.',
-  tooLong: `The note is too long: at most ${MAX_NOTE_LENGTH.toLocaleString('en-US')} characters.`,
-} as const;
+export function registerNoteRoutes(app: FastifyInstance, deps: { guards: Guards; course: CourseHandlers; notes: NoteService }): void {
+  const { guards, course, notes } = deps;
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  // Signed in (and verified when required) first; then the course and the lesson must exist.
+  const lessonRoute = { preValidation: guards.requireVerifiedUser, preHandler: course.lesson };
 
-const noteBody = z.object({ body: z.string({ error: TEXT.body }) }, { error: TEXT.body });
+  api.get(
+    '/api/notes/:lessonId',
+    { ...lessonRoute, schema: { tags, params: lessonParams, querystring: courseQuery, response: withErrors(noteResponse) } },
+    async (request) => ({ note: await notes.get(sessionOf(request).user.id, request.course, request.lesson) }),
+  );
 
-export function registerNoteRoutes(app: FastifyInstance, deps: { content: Content; guards: Guards; notes: NoteService }): void {
-  const { content, guards, notes } = deps;
-  const gated = { preHandler: guards.requireVerifiedUser };
+  api.put(
+    '/api/notes/:lessonId',
+    { ...lessonRoute, schema: { tags, params: lessonParams, querystring: courseQuery, body: noteRequest, response: withErrors(noteResponse) } },
+    async (request) => ({ note: await notes.save(sessionOf(request).user.id, request.course, request.lesson, request.body.body) }),
+  );
 
-  app.get('/api/notes/:lessonId', gated, async (request): Promise<NoteAnswer> => {
-    const { course, lessonId, userId } = lessonTarget(content, request);
-    return { note: await notes.get(userId, course.id, lessonId) };
-  });
-
-  app.put('/api/notes/:lessonId', gated, async (request): Promise<NoteAnswer> => {
-    const { course, lessonId, userId } = lessonTarget(content, request);
-    const { body } = noteBody.parse(request.body ?? {});
-    if (body.length > MAX_NOTE_LENGTH) throw new HttpError(413, TEXT.tooLong);
-    return { note: await notes.save(userId, course.id, lessonId, body) };
-  });
-
-  app.delete('/api/notes/:lessonId', gated, async (request): Promise<OkAnswer> => {
-    const { course, lessonId, userId } = lessonTarget(content, request);
-    await notes.remove(userId, course.id, lessonId);
-    return { ok: true };
-  });
+  api.delete(
+    '/api/notes/:lessonId',
+    { ...lessonRoute, schema: { tags, params: lessonParams, querystring: courseQuery, response: withErrors(okResponse) } },
+    async (request) => {
+      await notes.remove(sessionOf(request).user.id, request.course, request.lesson);
+      return { ok: true as const };
+    },
+  );
 }

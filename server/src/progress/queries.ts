@@ -16,6 +16,7 @@ export class ProgressQueries {
   private readonly oneStmt: SQLite.Statement<[number, string, string], ProgressRow>;
   private readonly statusesStmt: SQLite.Statement<[number, string], [string, string]>;
   private readonly existsStmt: SQLite.Statement<[number, string, string], [number]>;
+  private readonly completeTx: (userId: number, courseId: string, lessonId: string, score: number | null, now: string, alsoWrite?: () => void) => void;
 
   constructor(sqlite: SQLite.Database) {
     // Only a lesson without an entry becomes "in_progress"; any existing status, "completed" above all, stays.
@@ -42,6 +43,10 @@ export class ProgressQueries {
         `select 1 from lesson_progress where user_id = ? and course_id = ? and lesson_id = ?`,
       )
       .raw(true);
+    this.completeTx = sqlite.transaction((userId: number, courseId: string, lessonId: string, score: number | null, now: string, alsoWrite?: () => void) => {
+      this.completeStmt.run(userId, courseId, lessonId, now, score, now, now);
+      alsoWrite?.();
+    });
     this.oneStmt = sqlite.prepare(
       `select lesson_id, status, completed_at, score from lesson_progress
         where user_id = ? and course_id = ? and lesson_id = ?`,
@@ -54,8 +59,9 @@ export class ProgressQueries {
     this.openStmt.run(userId, courseId, lessonId, now, now);
   }
 
-  complete(userId: number, courseId: string, lessonId: string, score: number | null, now: string): ProgressRow {
-    this.completeStmt.run(userId, courseId, lessonId, now, score, now, now);
+  /** Records a completion; `alsoWrite` (its study day) runs in the same transaction. */
+  complete(userId: number, courseId: string, lessonId: string, score: number | null, now: string, alsoWrite?: () => void): ProgressRow {
+    this.completeTx(userId, courseId, lessonId, score, now, alsoWrite);
     return this.oneStmt.get(userId, courseId, lessonId)!;
   }
 

@@ -1,43 +1,34 @@
 // HTTP of the progress map and of marking a lesson complete.
 import type { FastifyInstance } from 'fastify';
-import type { ProgressAnswer, ProgressEntry } from '../../../wire/lessons';
-import { courseOf, type Content } from '../content';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { courseQuery } from '@wire/common';
+import { PROGRESS_TEXT, progressPostRequest, progressPostResponse, progressResponse } from '@wire/progress';
+import type { CourseHandlers } from '../http/course';
 import { HttpError } from '../http/errors';
 import { sessionOf, type Guards } from '../http/guards';
-import { z } from '../lib/deps';
+import { withErrors } from '../http/schemas';
 import type { ProgressService } from './service';
 
-export const TEXT = {
-  lessonId: 'The lesson id is missing or not valid.',
-  status: 'Only the status "completed" can be recorded.',
-  lessonNotFound: 'Lesson not found.',
-} as const;
+const tags = ['progress'];
 
-const progressBody = z.object(
-  {
-    lesson_id: z.string({ error: TEXT.lessonId }).min(1, TEXT.lessonId).max(200, TEXT.lessonId),
-    status: z.literal('completed', { error: TEXT.status }),
-  },
-  { error: TEXT.lessonId },
-);
+export function registerProgressRoutes(app: FastifyInstance, deps: { guards: Guards; course: CourseHandlers; progress: ProgressService }): void {
+  const { guards, course, progress } = deps;
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const courseRoute = { preValidation: guards.requireVerifiedUser, preHandler: course.course };
 
-export function registerProgressRoutes(app: FastifyInstance, deps: { content: Content; guards: Guards; progress: ProgressService }): void {
-  const { content, guards, progress } = deps;
-
-  app.get('/api/progress', { preHandler: guards.requireVerifiedUser }, async (request): Promise<ProgressAnswer> => {
-    const course = courseOf(content, request);
-    return { progress: progress.map(sessionOf(request).user.id, course) };
-  });
-
-  app.post(
+  api.get(
     '/api/progress',
-    { preHandler: guards.requireVerifiedUser },
-    async (request): Promise<{ ok: true; progress: ProgressEntry }> => {
-      const course = courseOf(content, request);
-      const body = progressBody.parse(request.body ?? {});
-      const lesson = course.compiled.lessonsById.get(body.lesson_id);
-      if (!lesson) throw new HttpError(404, TEXT.lessonNotFound);
-      return { ok: true, progress: progress.complete(sessionOf(request).user.id, course, lesson) };
+    { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(progressResponse) } },
+    async (request) => ({ progress: progress.map(sessionOf(request).user.id, request.course) }),
+  );
+
+  api.post(
+    '/api/progress',
+    { ...courseRoute, schema: { tags, querystring: courseQuery, body: progressPostRequest, response: withErrors(progressPostResponse) } },
+    async (request) => {
+      const lesson = request.course.compiled.lessonsById.get(request.body.lesson_id);
+      if (!lesson) throw new HttpError(404, PROGRESS_TEXT.lessonNotFound);
+      return { ok: true as const, progress: progress.complete(sessionOf(request).user.id, request.course, lesson) };
     },
   );
 }

@@ -1,9 +1,12 @@
 // Progress rules: opening a lesson marks it "in_progress" unless it has a status already; completing it records
 // the time and the score. A lesson completed again keeps the latest completion time and the latest score, so
 // "recent lessons" put it first and the score says how the learner stands now.
-import type { CompiledLesson } from '../../../course/tools/types';
-import type { LessonStatus, ProgressEntry, ProgressMap } from '../../../wire/lessons';
+import type { CompiledLesson } from '@course/core/types';
+import type { LessonStatus } from '@wire/lessons';
+import type { ProgressEntry, ProgressMap } from '@wire/progress';
+import type { StudyDayService } from '../activity/service';
 import type { CourseContent } from '../content';
+import { systemClock, type Clock } from '../lib/clock';
 import { scoreOf, type ExerciseService } from '../exercises/service';
 import type { ProgressQueries, ProgressRow } from './queries';
 
@@ -22,15 +25,20 @@ export class ProgressService {
   constructor(
     private readonly queries: ProgressQueries,
     private readonly exercises: ExerciseService,
+    private readonly studyDays: StudyDayService,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   opened(userId: number, course: CourseContent, lesson: CompiledLesson): void {
-    this.queries.open(userId, course.id, lesson.summary.id, new Date().toISOString());
+    this.queries.open(userId, course.id, lesson.summary.id, this.clock().toISOString());
   }
 
   complete(userId: number, course: CourseContent, lesson: CompiledLesson): ProgressEntry {
     const tally = this.exercises.tally(userId, course, lesson);
-    const row = this.queries.complete(userId, course.id, lesson.summary.id, scoreOf(tally), new Date().toISOString());
+    const now = this.clock().toISOString();
+    const row = this.queries.complete(userId, course.id, lesson.summary.id, scoreOf(tally), now, () =>
+      this.studyDays.count(userId, course.id, now, { lessons: 1 }),
+    );
     return entryOf(row, tally.skipped);
   }
 

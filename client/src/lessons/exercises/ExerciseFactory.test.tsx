@@ -1,35 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerFeedback, Exercise } from '../../../../wire/lessons';
+import type { AnswerFeedback } from '@wire/exercises';
+import type { Exercise } from '@wire/lessons';
+import { deferred, fakeService, json } from '../../testing/fetch';
 import { ExerciseFactory } from './ExerciseFactory';
 
-interface SentAnswer {
-  url: string;
-  body: unknown;
-}
+type Verdict = AnswerFeedback | 'reject' | { status: number };
 
-type Reply = AnswerFeedback | 'reject' | { status: number };
-
-/** Global fetch answering exercise posts from a queue of replies; a reply may be released later. */
-function mockAnswers(...replies: (Reply | Promise<Reply>)[]): SentAnswer[] {
-  const sent: SentAnswer[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      sent.push({ url, body: JSON.parse(String(init.body)) });
-      const reply = await (replies.shift() ?? { correct: false });
-      if (reply === 'reject') throw new TypeError('Failed to fetch');
-      if ('status' in reply) return new Response('{"error":"nope"}', { status: reply.status });
-      return new Response(JSON.stringify(reply), { status: 200 });
-    }),
-  );
-  return sent;
-}
-
-function later<T>() {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((r) => (release = r));
-  return { promise, release };
+/** The service answering exercise posts from a queue of verdicts; a verdict may be released later. */
+function mockAnswers(...verdicts: (Verdict | Promise<Verdict>)[]) {
+  return fakeService({
+    'POST /exercises/:id/answer': async () => {
+      const verdict = await (verdicts.shift() ?? { correct: false });
+      if (verdict === 'reject') return 'reject';
+      if ('status' in verdict) return { status: verdict.status, raw: '{"error":"nope"}' };
+      return json(verdict);
+    },
+  });
 }
 
 const settle = () => act(async () => {
@@ -74,7 +61,7 @@ describe('single exercises', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submitting…' }));
     expect(container.querySelector('.exercise-frame')!.getAttribute('aria-busy')).toBe('true');
     await settle();
-    expect(sent).toEqual([{ url: '/api/exercises/ex:1/answer?course=en-ka', body: { answer: '  gamarjoba ', response_time_ms: 0 } }]);
+    expect(sent.map(({ url, body }) => ({ url, body }))).toEqual([{ url: '/api/exercises/ex:1/answer?course=en-ka', body: { answer: '  gamarjoba ', response_time_ms: 0 } }]);
     const verdict = screen.getByRole('alert');
     expect(verdict.textContent).toBe('Correct. Well done');
     expect(verdict.getAttribute('aria-live')).toBe('assertive');
@@ -86,7 +73,7 @@ describe('single exercises', () => {
   });
 
   it('shows the skipped verdict before the service answers, politely; a failed skip is only logged', async () => {
-    const reply = later<Reply>();
+    const reply = deferred<Verdict>();
     const sent = mockAnswers(reply.promise);
     const onComplete = vi.fn();
     render(<ExerciseFactory exercise={translation} onComplete={onComplete} />);
@@ -100,14 +87,14 @@ describe('single exercises', () => {
     expect(onComplete).not.toHaveBeenCalled();
     await settle();
     expect(sent.map((s) => s.body)).toEqual([{ answer: '', response_time_ms: 0, skipped: true }]);
-    reply.release('reject');
+    reply.resolve('reject');
     await settle();
     expect(console.warn).toHaveBeenCalledWith('[ExerciseFactory] skip log failed:', expect.anything());
     expect(screen.getByRole('status').textContent).toBe('Skipped. Skipped — try it again later.');
     expect(onComplete).toHaveBeenCalledWith(false);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Verdict]>([
     ['no connection', 'reject'],
     ['a service error', { status: 500 }],
   ])('ends as Incorrect with the connection text after %s', async (_name, reply) => {
@@ -211,14 +198,14 @@ describe('single exercises', () => {
     expect(screen.getByRole('textbox', { name: 'Task answer' })).toBeTruthy();
 
     cleanup();
-    const bare = render(<ExerciseFactory exercise={{ id: 'k2', type: 'task-based', data: {} }} />);
+    const bare = render(<ExerciseFactory exercise={{ id: 'k2', type: 'task-based', data: {} } as unknown as Exercise} />);
     expect(bare.container.querySelector('.task-text')!.textContent).toBe('');
     expect(bare.container.querySelector('details')).toBeNull();
   });
 
   it('gives an unknown type only Submit and Skip; Submit does nothing, Skip works', async () => {
     const sent = mockAnswers({ correct: false });
-    const { container } = render(<ExerciseFactory exercise={{ id: 'u1', type: 'drag-and-drop', data: {} }} />);
+    const { container } = render(<ExerciseFactory exercise={{ id: 'u1', type: 'drag-and-drop', data: {} } as unknown as Exercise} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Submit', 'Skip']);
     expect(container.querySelector('.exercise-widget')).toBeNull();
     fireEvent.click(button('Submit')!);

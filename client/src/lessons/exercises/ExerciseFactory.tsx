@@ -2,9 +2,10 @@
 // service and shows the verdict it gives. The client never grades. One answer per showing.
 import { useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import type { AnswerFeedback, Exercise, ReadingComprehensionData } from '../../../../wire/lessons';
+import type { AnswerFeedback } from '@wire/exercises';
+import type { Exercise, ReadingComprehensionData } from '@wire/lessons';
 import { t } from '../../i18n';
-import { submitAnswer } from '../api';
+import { submitAnswer } from '../../api/lessons';
 import { FeedbackPanel } from './FeedbackPanel';
 import { ReadingComprehension } from './ReadingComprehension';
 import {
@@ -48,7 +49,7 @@ export function ExerciseFactory({ exercise, instruction, onComplete }: ExerciseF
         <Instruction text={instruction} />
         <ReadingComprehension
           exerciseId={exercise.id}
-          data={exercise.data as ReadingComprehensionData}
+          data={exercise.data}
           onComplete={onComplete}
         />
       </div>

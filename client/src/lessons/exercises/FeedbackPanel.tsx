@@ -1,5 +1,5 @@
 // The verdict under an exercise: a word for assistive technology, then the service's explanation.
-import type { AnswerFeedback } from '../../../../wire/lessons';
+import type { AnswerFeedback } from '@wire/exercises';
 
 export function FeedbackPanel({ feedback }: { feedback: AnswerFeedback }) {
   const kind = feedback.correct ? 'success' : feedback.skipped ? 'warning' : 'error';

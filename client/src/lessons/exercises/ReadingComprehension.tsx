@@ -1,8 +1,9 @@
 // A passage with several questions, answered and graded one by one, ending with a summary.
 import { useRef, useState } from 'preact/hooks';
-import type { AnswerFeedback, ReadingComprehensionData } from '../../../../wire/lessons';
+import type { AnswerFeedback } from '@wire/exercises';
+import type { ReadingComprehensionData } from '@wire/lessons';
 import { t } from '../../i18n';
-import { submitAnswer } from '../api';
+import { submitAnswer } from '../../api/lessons';
 import { FeedbackPanel } from './FeedbackPanel';
 import { OptionGroup } from './OptionGroup';
 

@@ -7,8 +7,8 @@ import type {
   SentenceTransformationData,
   TaskBasedData,
   TranslationData,
-} from '../../../../wire/lessons';
-import { AudioButton } from '../AudioButton';
+} from '@wire/lessons';
+import { AudioButton } from '../../ui/AudioButton';
 import { OptionGroup } from './OptionGroup';
 import { georgianLang, langAttribute } from './script';
 
@@ -83,7 +83,7 @@ function AnswerField({ rows, placeholder, ariaLabel, hiddenLabel, answer, setAns
         lang={lang}
         value={answer}
         readOnly={locked}
-        onInput={(event) => setAnswer((event.currentTarget as HTMLTextAreaElement).value)}
+        onInput={(event) => setAnswer((event.currentTarget).value)}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { Navigate } from '../../app/types';
+import type { Navigate } from '../../lib/navigation';
 import './legal.css';
 
 /** The date both legal texts were last revised. */

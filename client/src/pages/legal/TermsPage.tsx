@@ -1,4 +1,4 @@
-import { contactEmail } from '../../app/settings';
+import { contactEmail } from '../../lib/settings';
 import { LEGAL_LAST_UPDATED, LegalLayout, LegalLink, type LegalPageProps } from './LegalLayout';
 
 export function TermsPage({ navigate }: LegalPageProps) {

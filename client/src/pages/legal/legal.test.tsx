@@ -105,7 +105,7 @@ describe.each([
 describe('what the texts promise', () => {
   it('describes how secrets are really kept', () => {
     render(<PrivacyPage navigate={vi.fn()} />);
-    const text = document.body.textContent!.replace(/\s+/g, ' ');
+    const text = document.body.textContent.replace(/\s+/g, ' ');
     expect(text).toMatch(/answer is normalised by trimming .* lower-casing it, and is then stored only as a bcrypt hash/);
     expect(text).not.toMatch(/answer[^.]*SHA-256/);
     expect(text).toMatch(/condensed with SHA-256.*bcrypt hash/);

@@ -1,0 +1,2 @@
+/** One language's messages: namespace → key → text. */
+export type Catalogue = Record<string, Record<string, string>>;

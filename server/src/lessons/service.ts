@@ -1,0 +1,33 @@
+// The lesson lists a learner sees: the course's phases and lessons (bodies written once from the content) and
+// one phase's lessons with the learner's status and outcome counts.
+import type { CompiledLesson } from '@course/core/types';
+import type { PhaseLesson } from '@wire/lessons';
+import type { CourseContent, PhaseContent } from '../content';
+import type { ExerciseService } from '../exercises/service';
+import type { ProgressService } from '../progress/service';
+
+export class LessonService {
+  constructor(
+    private readonly progress: ProgressService,
+    private readonly exercises: ExerciseService,
+  ) {}
+
+  /**
+   * The phase's lessons in canonical order, with the learner's status ("available" where there is no progress
+   * entry) and outcome counts.
+   */
+  phaseLessons(userId: number, course: CourseContent, phase: PhaseContent): PhaseLesson[] {
+    if (phase.lessons.length === 0) return [];
+    const statuses = this.progress.statuses(userId, course);
+    const tallies = this.exercises.tallies(userId, course, phase.lessons, true);
+    return phase.rows.map((row) => {
+      const tally = tallies.get(row.id);
+      return { ...row, status: statuses.get(row.id) ?? 'available', skipped: tally?.skipped ?? 0, failed: tally?.failed ?? 0 };
+    });
+  }
+
+  /** Opening a lesson: the learner is now working on it (a status it already has is kept). */
+  opened(userId: number, course: CourseContent, lesson: CompiledLesson): void {
+    this.progress.opened(userId, course, lesson);
+  }
+}

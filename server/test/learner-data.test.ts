@@ -1,0 +1,60 @@
+// Study days kept with every answer and completion, and the list of learner tables kept complete.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LEARNER_TABLES } from '@server/db/learner-data';
+import { makeApp, post, register, type TestApp } from './support';
+
+let now = new Date('2026-03-01T23:59:30.000Z');
+let t: TestApp;
+let cookie: string;
+let userId: number;
+
+beforeAll(async () => {
+  t = await makeApp({}, { clock: () => now });
+  const reg = await register(t.app);
+  cookie = reg.cookie;
+  userId = reg.answer.user.id;
+});
+afterAll(async () => {
+  await t?.app.close();
+  await t?.database.close();
+});
+
+const days = (courseId: string) =>
+  t.database.sqlite
+    .prepare('select day, exercises_completed, lessons_completed from study_days where user_id = ? and course_id = ? order by day')
+    .all(userId, courseId);
+
+describe('study days', () => {
+  it('count answers and completions on their UTC day, not skips, per course', async () => {
+    const answer = (body: Record<string, unknown>, course = 'en-ka') =>
+      post(t.app, `/api/exercises/greetings-reply/answer?course=${course}`, { response_time_ms: 0, ...body }, { cookie });
+    expect((await answer({ answer: 'გაგიმარჯოს' })).statusCode).toBe(200);
+    expect((await answer({ answer: 'ბოდიში' })).statusCode).toBe(200);
+    expect((await answer({ answer: '', skipped: true })).statusCode).toBe(200);
+    now = new Date('2026-03-02T00:00:10.000Z');
+    expect((await answer({ answer: 'გაგიმარჯოს' })).statusCode).toBe(200);
+    expect((await post(t.app, '/api/progress?course=en-ka', { lesson_id: 'greetings', status: 'completed' }, { cookie })).statusCode).toBe(200);
+    expect((await answer({ answer: 'გაგიმარჯოს' }, 'ru-ka')).statusCode).toBe(200);
+
+    expect(days('en-ka')).toEqual([
+      { day: '2026-03-01', exercises_completed: 2, lessons_completed: 0 },
+      { day: '2026-03-02', exercises_completed: 1, lessons_completed: 1 },
+    ]);
+    expect(days('ru-ka')).toEqual([{ day: '2026-03-02', exercises_completed: 1, lessons_completed: 0 }]);
+  });
+});
+
+describe('learner tables', () => {
+  it('every table with a user_id column is listed, and every listed table exists', () => {
+    const sql = t.database.sqlite;
+    const tables = (sql.prepare(`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`).all() as { name: string }[]).map((r) => r.name);
+    const withUser = tables.filter((name) => (sql.prepare(`select name from pragma_table_info(?)`).all(name) as { name: string }[]).some((c) => c.name === 'user_id'));
+    const listed = LEARNER_TABLES.map((table) => table.name as string);
+    expect([...withUser].sort()).toEqual([...listed].sort());
+    for (const table of LEARNER_TABLES) {
+      const columns = (sql.prepare(`select name from pragma_table_info(?)`).all(table.name) as { name: string }[]).map((c) => c.name);
+      expect(columns.includes('course_id'), table.name).toBe(table.scope === 'course');
+      if (table.reset) expect(table.scope, table.name).toBe('course');
+    }
+  });
+});

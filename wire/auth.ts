@@ -1,0 +1,114 @@
+// The account endpoints: request bodies with the learner-facing text of each refusal, and the response bodies.
+import { z } from 'zod';
+import {
+  EMAIL_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  SECURITY_TEXT_MAX_LENGTH,
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+  isValidEmail,
+} from './limits';
+
+export const AUTH_TEXT = {
+  username: `Usernames have ${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} characters: letters, digits and underscores.`,
+  usernameTaken: 'That username is already taken.',
+  passwordShort: `Passwords must be at least ${PASSWORD_MIN_LENGTH} characters.`,
+  passwordLong: `Passwords can be at most ${PASSWORD_MAX_LENGTH} characters.`,
+  email: "That doesn't look like a valid email.",
+  question: `The security question must have 1–${SECURITY_TEXT_MAX_LENGTH} characters.`,
+  answer: `The security answer must have 1–${SECURITY_TEXT_MAX_LENGTH} characters.`,
+  loginFields: 'Please enter a valid username and password.',
+  invalidCredentials: 'Invalid username or password.',
+  noAccount: 'There is no account with that username.',
+  wrongAnswer: "That answer doesn't match the one on the account.",
+  resetToken: 'This reset token is invalid, used or expired. Please start the reset again.',
+  verifyToken: 'This verification link is invalid, used or expired. Please ask for a new one.',
+  noEmail: 'Your account has no email address yet. Add one first.',
+  alreadyVerified: 'Your email address is already verified.',
+  tokenMissing: 'The token is missing.',
+} as const;
+const TEXT = AUTH_TEXT;
+
+const username = z
+  .string({ error: TEXT.username })
+  .trim()
+  .regex(new RegExp(`^[\\p{L}\\p{Nd}_]{${USERNAME_MIN_LENGTH},${USERNAME_MAX_LENGTH}}$`, 'u'), TEXT.username);
+const newPassword = z
+  .string({ error: TEXT.passwordShort })
+  .min(PASSWORD_MIN_LENGTH, TEXT.passwordShort)
+  .max(PASSWORD_MAX_LENGTH, TEXT.passwordLong);
+const email = z.string({ error: TEXT.email }).max(EMAIL_MAX_LENGTH, TEXT.email).refine(isValidEmail, TEXT.email);
+const token = z.string({ error: TEXT.tokenMissing }).min(1, TEXT.tokenMissing).max(200, TEXT.tokenMissing);
+const securityAnswer = z.string({ error: TEXT.answer }).min(1, TEXT.answer).max(SECURITY_TEXT_MAX_LENGTH, TEXT.answer);
+const lookupName = z.string({ error: TEXT.noAccount }).trim().min(1, TEXT.noAccount).max(100, TEXT.noAccount);
+
+export const registerRequest = z.object({
+  username,
+  password: newPassword,
+  // The client leaves the field out when empty; an empty text means the same.
+  email: z
+    .union([z.string().trim().length(0).transform(() => undefined), z.string().trim().pipe(email)], { error: TEXT.email })
+    .optional(),
+  security_question: z
+    .string({ error: TEXT.question })
+    .trim()
+    .min(1, TEXT.question)
+    .max(SECURITY_TEXT_MAX_LENGTH, TEXT.question),
+  security_answer: securityAnswer,
+});
+export type RegisterRequest = z.input<typeof registerRequest>;
+
+export const loginRequest = z.object({
+  username: z.string({ error: TEXT.loginFields }).trim().min(1, TEXT.loginFields).max(100, TEXT.loginFields),
+  password: z.string({ error: TEXT.loginFields }).min(1, TEXT.loginFields).max(1024, TEXT.loginFields),
+});
+export type LoginRequest = z.input<typeof loginRequest>;
+
+export const forgotPasswordRequest = z.object({ username: lookupName });
+export type ForgotPasswordRequest = z.input<typeof forgotPasswordRequest>;
+
+export const resetWithQuestionRequest = z.object({ username: lookupName, security_answer: securityAnswer, new_password: newPassword });
+export type ResetWithQuestionRequest = z.input<typeof resetWithQuestionRequest>;
+
+export const resetPasswordRequest = z.object({ token, new_password: newPassword });
+export type ResetPasswordRequest = z.input<typeof resetPasswordRequest>;
+
+export const verifyEmailRequest = z.object({ token });
+export type VerifyEmailRequest = z.input<typeof verifyEmailRequest>;
+
+export const changeEmailRequest = z.object({ new_email: email });
+export type ChangeEmailRequest = z.input<typeof changeEmailRequest>;
+
+/** The only account fields a response ever carries. */
+export const user = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  email: z.string().nullable(),
+  email_verified: z.boolean(),
+});
+export type User = z.infer<typeof user>;
+
+export const meResponse = z.object({ user });
+export type MeResponse = z.infer<typeof meResponse>;
+
+export const loginResponse = z.object({ user });
+export type LoginResponse = z.infer<typeof loginResponse>;
+
+export const registerResponse = z.object({
+  user,
+  /** A reference to the pending verification; never the redeemable token itself. */
+  verificationToken: z.string().optional(),
+  emailSent: z.boolean(),
+});
+export type RegisterResponse = z.infer<typeof registerResponse>;
+
+export const forgotPasswordResponse = z.object({ question: z.string() });
+export type ForgotPasswordResponse = z.infer<typeof forgotPasswordResponse>;
+
+export const resetWithQuestionResponse = z.object({ reset_token: z.string(), expiresAt: z.string() });
+export type ResetWithQuestionResponse = z.infer<typeof resetWithQuestionResponse>;
+
+/** Response of resend-verification and change-email: a non-redeemable reference and its expiry. */
+export const verificationIssuedResponse = z.object({ token: z.string(), expiresAt: z.string(), emailSent: z.boolean() });
+export type VerificationIssuedResponse = z.infer<typeof verificationIssuedResponse>;
