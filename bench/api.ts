@@ -101,9 +101,7 @@ Promise.all(Array.from({ length: connections }, connection)).then(() => {
 `;
 
 function runWorkers(route: Route, durationMs: number) {
-  const perWorker = Array.from({ length: WORKERS }, (_, i) =>
-    Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0),
-  );
+  const perWorker = Array.from({ length: WORKERS }, (_, i) => Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0));
   return Promise.all(
     perWorker.map(
       (connections) =>
@@ -219,7 +217,10 @@ async function main(): Promise<void> {
         security_answer: 'yes',
       }),
     });
-    const cookie = reg.headers.getSetCookie().find((c) => c.startsWith('zorvani_session='))?.split(';')[0];
+    const cookie = reg.headers
+      .getSetCookie()
+      .find((c) => c.startsWith('zorvani_session='))
+      ?.split(';')[0];
     if (reg.status !== 200 || !cookie) throw new Error(`registration failed: ${reg.status} ${await reg.text()}`);
     const me = await fetch(`${origin}/api/auth/me?course=en-ka`, { headers: { cookie } });
     if (me.status !== 200) throw new Error(`the session cookie does not sign in: ${me.status}`);
@@ -238,23 +239,25 @@ async function main(): Promise<void> {
     const common = { 'x-requested-with': 'XMLHttpRequest' };
     const signedIn = { ...common, cookie };
     const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
-    const routes: Route[] = ([
-      { name: 'bare Fastify', path: '/', headers: common, port: barePort },
-      { name: 'GET /api/health', path: '/api/health', headers: common, port, floor: 0.8 },
-      { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, port, floor: 0.5 },
-      { name: 'GET /api/courses', path: '/api/courses', headers: common, port, floor: 0.5 },
-      { name: 'GET /api/lessons/<id>', path: `/api/lessons/${lessonId}?course=en-ka`, headers: signedIn, port, floor: 0.5 },
-      { name: 'GET /api/phases/1/lessons', path: '/api/phases/1/lessons?course=en-ka', headers: signedIn, port, floor: 0.5 },
-      {
-        name: 'POST /api/exercises/<id>/answer',
-        path: `/api/exercises/${exercise.id}/answer?course=en-ka`,
-        headers: signedIn,
-        port,
-        method: 'POST',
-        bodies: answers,
-        floor: 0.4,
-      },
-    ] satisfies Route[]).filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
+    const routes: Route[] = (
+      [
+        { name: 'bare Fastify', path: '/', headers: common, port: barePort },
+        { name: 'GET /api/health', path: '/api/health', headers: common, port, floor: 0.8 },
+        { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, port, floor: 0.5 },
+        { name: 'GET /api/courses', path: '/api/courses', headers: common, port, floor: 0.5 },
+        { name: 'GET /api/lessons/<id>', path: `/api/lessons/${lessonId}?course=en-ka`, headers: signedIn, port, floor: 0.5 },
+        { name: 'GET /api/phases/1/lessons', path: '/api/phases/1/lessons?course=en-ka', headers: signedIn, port, floor: 0.5 },
+        {
+          name: 'POST /api/exercises/<id>/answer',
+          path: `/api/exercises/${exercise.id}/answer?course=en-ka`,
+          headers: signedIn,
+          port,
+          method: 'POST',
+          bodies: answers,
+          floor: 0.4,
+        },
+      ] satisfies Route[]
+    ).filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
     for (const route of routes) {
       const probe = await fetch(`http://127.0.0.1:${route.port}${route.path}`, {
         method: route.method ?? 'GET',
@@ -276,7 +279,9 @@ async function main(): Promise<void> {
     const rateOf = (r: RouteResult) => r.requests / r.seconds;
     const bareRate = rateOf(results[0]);
     const healthRate = rateOf(results[1]);
-    console.log(`\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds`);
+    console.log(
+      `\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds`,
+    );
     const slowStart = coldStartMs < COLD_START_TARGET_MS ? '' : `  (over the ${COLD_START_TARGET_MS} ms target)`;
     console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${slowStart}\n`);
     const pad = (s: string, n: number) => s.padEnd(n);

@@ -60,7 +60,8 @@ for (const node of profile.nodes) {
   byId.set(node.id, node);
   for (const child of node.children ?? []) parent.set(child, node.id);
 }
-const keyOf = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'}  ${moduleOf(node.callFrame)}:${node.callFrame.lineNumber + 1}`;
+const keyOf = (node: ProfileNode) =>
+  `${node.callFrame.functionName || '(anonymous)'}  ${moduleOf(node.callFrame)}:${node.callFrame.lineNumber + 1}`;
 
 const selfByFunction = new Map<string, number>();
 const selfByModule = new Map<string, number>();

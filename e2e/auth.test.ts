@@ -106,7 +106,10 @@ test('signing out returns to the sign-in screen and the session is gone after a 
   await context.addCookies([{ name: 'userId', value: '7', url: page.url() === 'about:blank' ? process.env.E2E_BASE_URL! : page.url() }]);
   await page.goto('/#/phases');
   await page.getByRole('button', { name: `Account menu for ${account.username}` }).click();
-  await page.getByRole('menuitem', { name: 'Sign Out' }).or(page.getByRole('button', { name: 'Sign Out' })).click();
+  await page
+    .getByRole('menuitem', { name: 'Sign Out' })
+    .or(page.getByRole('button', { name: 'Sign Out' }))
+    .click();
   await expect(page.getByRole('tab', { name: 'Sign In' })).toBeVisible();
   const cookies = await context.cookies();
   expect(cookies.find((c) => c.name === 'userId')).toBeUndefined();

@@ -9,7 +9,9 @@ test.use(playingAudio);
 
 for (const course of ['en-ka', 'ru-ka']) {
   test.describe(`lessons in ${course}`, () => {
-    test('course map, word of the day, lesson list, a lesson read in guided mode, answers, note, favorite, Mark Complete', async ({ page }) => {
+    test('course map, word of the day, lesson list, a lesson read in guided mode, answers, note, favorite, Mark Complete', async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       await start(page, course);
       const lessons = await courseLessons(page, course);
@@ -50,7 +52,9 @@ for (const course of ['en-ka', 'ru-ka']) {
       await expect(dialog.getByRole('listitem')).toHaveCount(phaseLessons.length);
       const query = lesson.title.slice(0, 6).trim().toLowerCase();
       await search.fill(`  ${query.toUpperCase()} `);
-      const matching = phaseLessons.filter((l) => l.title.toLowerCase().includes(query) || (l.title_ka ?? '').toLowerCase().includes(query));
+      const matching = phaseLessons.filter(
+        (l) => l.title.toLowerCase().includes(query) || (l.title_ka ?? '').toLowerCase().includes(query),
+      );
       await expect(dialog.getByRole('listitem')).toHaveCount(matching.length);
       await search.fill('no lesson is called this');
       await expect(dialog).toContainText('No lessons match "no lesson is called this".');
@@ -59,7 +63,12 @@ for (const course of ['en-ka', 'ru-ka']) {
       await dialog.getByRole('tab', { name: 'Favorites (0)' }).click();
       await expect(dialog).toContainText('No favorited lessons in this phase yet.');
       await dialog.getByRole('tab', { name: 'All' }).click();
-      await expect(new AxeBuilder({ page }).include('[role="dialog"]').analyze().then((r) => r.violations)).resolves.toEqual([]);
+      await expect(
+        new AxeBuilder({ page })
+          .include('[role="dialog"]')
+          .analyze()
+          .then((r) => r.violations),
+      ).resolves.toEqual([]);
       const row = dialog.getByRole('listitem').filter({ hasText: lesson.title });
       await expect(row).toContainText('Available');
       await row.getByRole('button', { name: 'Start' }).click();
@@ -91,11 +100,19 @@ for (const course of ['en-ka', 'ru-ka']) {
 
       // A clip of the lesson plays.
       const lessonClip = page.waitForResponse((r) => /\/audio\/[^/]+\.mp3$/.test(new URL(r.url()).pathname));
-      await page.getByRole('button', { name: /^Play audio \(voice: / }).first().click();
+      await page
+        .getByRole('button', { name: /^Play audio \(voice: / })
+        .first()
+        .click();
       const lessonAnswer = await lessonClip;
       expect([200, 206]).toContain(lessonAnswer.status());
       await expectPlayed(page, new URL(lessonAnswer.url()).pathname.slice('/audio/'.length, -'.mp3'.length));
-      await expect(new AxeBuilder({ page }).include('#main-content').analyze().then((r) => r.violations)).resolves.toEqual([]);
+      await expect(
+        new AxeBuilder({ page })
+          .include('#main-content')
+          .analyze()
+          .then((r) => r.violations),
+      ).resolves.toEqual([]);
 
       // The note is saved as it is typed and is there after a reload.
       const note = page.getByRole('textbox', { name: 'Your notes' });
@@ -130,7 +147,7 @@ for (const course of ['en-ka', 'ru-ka']) {
       await expect(dialog).toHaveCount(0);
     });
 
-    test('every exercise type of the course gets the service\'s verdict', async ({ page }) => {
+    test("every exercise type of the course gets the service's verdict", async ({ page }) => {
       test.setTimeout(120_000);
       await start(page, course);
       const lessons = await courseLessons(page, course);
@@ -147,7 +164,12 @@ for (const course of ['en-ka', 'ru-ka']) {
           const exercise = block.exercise;
           // The lesson document keeps its answer keys on the server.
           expect(JSON.stringify(exercise.data)).not.toMatch(/correct_index|correct_answer/);
-          await answer(page.getByRole('region', { name: sectionName(block, i, doc.blocks.length), exact: true }), course, lesson.id, exercise);
+          await answer(
+            page.getByRole('region', { name: sectionName(block, i, doc.blocks.length), exact: true }),
+            course,
+            lesson.id,
+            exercise,
+          );
           types.add(exercise.type);
         }
       }
@@ -193,7 +215,7 @@ for (const course of ['en-ka', 'ru-ka']) {
       for (const lesson of lessons) {
         const doc = await lessonDocument(page, course, lesson.id);
         const vocab = doc.blocks.find((b) => b.type === 'vocabulary');
-        const item = vocab ? ((vocab as { items: { word_ka: string; audio_ref: string }[] }).items)[0] : undefined;
+        const item = vocab ? (vocab as { items: { word_ka: string; audio_ref: string }[] }).items[0] : undefined;
         if (item) {
           found = { lesson, word: item.word_ka, clip: item.audio_ref };
           break;
@@ -207,7 +229,10 @@ for (const course of ['en-ka', 'ru-ka']) {
       });
       await page.goto(`/#/lesson/${found!.lesson.id}`);
       await page.getByRole('checkbox', { name: 'Guided mode' }).uncheck();
-      const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: found!.word, exact: true }) }).first();
+      const row = page
+        .getByRole('row')
+        .filter({ has: page.getByRole('cell', { name: found!.word, exact: true }) })
+        .first();
       await row.getByRole('button', { name: /^Play audio/ }).click();
       const failed = row.getByRole('button', { name: 'Audio unavailable' });
       await expect(failed).toBeVisible();

@@ -48,13 +48,19 @@ export const registerRequest = z.object({
   password: newPassword,
   // The client leaves the field out when empty; an empty text means the same.
   email: z
-    .union([z.string().trim().length(0).transform(() => undefined), z.string().trim().pipe(email)], { error: TEXT.email })
+    .union(
+      [
+        z
+          .string()
+          .trim()
+          .length(0)
+          .transform(() => undefined),
+        z.string().trim().pipe(email),
+      ],
+      { error: TEXT.email },
+    )
     .optional(),
-  security_question: z
-    .string({ error: TEXT.question })
-    .trim()
-    .min(1, TEXT.question)
-    .max(SECURITY_TEXT_MAX_LENGTH, TEXT.question),
+  security_question: z.string({ error: TEXT.question }).trim().min(1, TEXT.question).max(SECURITY_TEXT_MAX_LENGTH, TEXT.question),
   security_answer: securityAnswer,
 });
 export type RegisterRequest = z.input<typeof registerRequest>;

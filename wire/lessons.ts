@@ -17,7 +17,12 @@ export type LessonParams = z.infer<typeof lessonParams>;
 /** `/api/lessons/:id`: a lesson id, or its position as "phase-order" ("1-2"). */
 export const lessonAddressParams = z.object({ id: z.string().min(1, LESSON_TEXT.lessonId).max(200, LESSON_TEXT.lessonId) });
 
-export const phaseParams = z.object({ id: z.string().regex(/^\d{1,6}$/, LESSON_TEXT.phaseId).transform(Number) });
+export const phaseParams = z.object({
+  id: z
+    .string()
+    .regex(/^\d{1,6}$/, LESSON_TEXT.phaseId)
+    .transform(Number),
+});
 
 export const lessonStatus = z.enum(['completed', 'in_progress', 'skipped', 'failed', 'available', 'locked']);
 export type LessonStatus = z.infer<typeof lessonStatus>;

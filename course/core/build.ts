@@ -23,12 +23,21 @@ function buildLesson(lesson: ParsedLesson, lang: LearnerLang, exercises: Map<str
       case 'explanation':
         counts.explanation++;
         // YAML block scalars end with a line feed, which the text format would fold into the last block.
-        return { type: 'explanation', markdown: pick(block.markdown, lang).replace(/[\r\n]+$/, ''), ...(block.audio_ref ? { audio_ref: block.audio_ref } : {}) };
+        return {
+          type: 'explanation',
+          markdown: pick(block.markdown, lang).replace(/[\r\n]+$/, ''),
+          ...(block.audio_ref ? { audio_ref: block.audio_ref } : {}),
+        };
       case 'dialogue':
         counts.dialogue_lines += block.lines.length;
         return {
           type: 'dialogue',
-          lines: block.lines.map((line) => ({ speaker: resolve(line.speaker, lang), text_ka: line.text_ka, text_en: pick(line.translation, lang), audio_ref: line.audio_ref })),
+          lines: block.lines.map((line) => ({
+            speaker: resolve(line.speaker, lang),
+            text_ka: line.text_ka,
+            text_en: pick(line.translation, lang),
+            audio_ref: line.audio_ref,
+          })),
         };
       case 'vocabulary': {
         counts.vocabulary_items += block.items.length;
@@ -121,4 +130,3 @@ export function buildCourse(meta: Course, sources: CourseSources): CompiledCours
     audioRefs: new Set(sources.clips.keys()),
   };
 }
-

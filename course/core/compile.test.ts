@@ -182,7 +182,11 @@ describe('compileCourses', () => {
     expect([...en.audioRefs].sort()).toEqual([...CLIPS].sort());
   });
 
-  const broken: { name: string; files: Record<string, string | null>; expected: Partial<Omit<CourseFault, 'reason'>> & { reason: RegExp } }[] = [
+  const broken: {
+    name: string;
+    files: Record<string, string | null>;
+    expected: Partial<Omit<CourseFault, 'reason'>> & { reason: RegExp };
+  }[] = [
     {
       name: 'unknown block type',
       files: { 'lessons/phase-1/sample.yaml': lessonWith('  - type: grammar-table', '  - type: grammar-chart') },
@@ -195,12 +199,22 @@ describe('compileCourses', () => {
     },
     {
       name: 'option index out of range',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('options: [ფური, პური]\n      correct_index: 1', 'options: [ფური, პური]\n      correct_index: 2') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith(
+          'options: [ფური, პური]\n      correct_index: 1',
+          'options: [ფური, პური]\n      correct_index: 2',
+        ),
+      },
       expected: { field: 'blocks.4.exercise.correct_index', reason: /out of range/ },
     },
     {
       name: 'question option index out of range',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('options: [პური, ღვინო]\n          correct_index: 0', 'options: [პური, ღვინო]\n          correct_index: 5') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith(
+          'options: [პური, ღვინო]\n          correct_index: 0',
+          'options: [პური, ღვინო]\n          correct_index: 5',
+        ),
+      },
       expected: { field: 'blocks.9.exercise.questions.1.correct_index', reason: /out of range/ },
     },
     {
@@ -243,7 +257,11 @@ describe('compileCourses', () => {
       files: {
         'lessons/phase-1/second.yaml': `id: second\nphase: 1\nunit: 2\norder: 2\ntitle: { en: Second, ru: Второй }\nblocks:\n  - type: exercise\n    exercise:\n      id: sample-cloze\n      type: translation\n      source_text: პური\n      correct_answer: { en: bread, ru: хлеб }\n      feedback: { en: x, ru: х }\n`,
       },
-      expected: { file: 'course/lessons/phase-1/second.yaml', field: 'blocks.0.exercise.id', reason: /duplicate exercise id "sample-cloze" \(also in course\/lessons\/phase-1\/sample\.yaml\)/ },
+      expected: {
+        file: 'course/lessons/phase-1/second.yaml',
+        field: 'blocks.0.exercise.id',
+        reason: /duplicate exercise id "sample-cloze" \(also in course\/lessons\/phase-1\/sample\.yaml\)/,
+      },
     },
     {
       name: 'duplicate lesson id',
@@ -262,7 +280,9 @@ describe('compileCourses', () => {
     },
     {
       name: 'blanked word missing from the context',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('dialogue_context: — გამარჯობა! — გაგიმარჯოს!', 'dialogue_context: — გამარჯობა!') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('dialogue_context: — გამარჯობა! — გაგიმარჯოს!', 'dialogue_context: — გამარჯობა!'),
+      },
       expected: { field: 'blocks.6.exercise.blanked_word', reason: /does not occur/ },
     },
     {
@@ -295,7 +315,9 @@ describe('compileCourses', () => {
     },
     {
       name: 'a colon in a plain YAML text',
-      files: { 'lessons/phase-1/sample.yaml': lessonWith('title: { en: Sample, ru: Образец }', 'title:\n  en: Sample: one\n  ru: Образец') },
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('title: { en: Sample, ru: Образец }', 'title:\n  en: Sample: one\n  ru: Образец'),
+      },
       expected: { field: '', reason: /not valid YAML.*must be quoted/ },
     },
   ];
@@ -304,7 +326,9 @@ describe('compileCourses', () => {
     const { courses, faults } = compileCourses(fixture(files));
     expect(courses.size).toBe(0);
     const { reason, ...where } = expected;
-    expect(faults).toContainEqual(expect.objectContaining({ file: 'course/lessons/phase-1/sample.yaml', ...where, reason: expect.stringMatching(reason) }));
+    expect(faults).toContainEqual(
+      expect.objectContaining({ file: 'course/lessons/phase-1/sample.yaml', ...where, reason: expect.stringMatching(reason) }),
+    );
   });
 
   it('points at the line of the faulty field and throws a listing error on demand', () => {
@@ -313,7 +337,9 @@ describe('compileCourses', () => {
     const lineOfWord = LESSON.split('\n').findIndex((line) => line.includes('word_ka: ქარი')) + 1;
     expect(faults[0].line).toBe(lineOfWord);
     expect(() => compileCoursesOrThrow(root)).toThrow(CourseBuildError);
-    expect(() => compileCoursesOrThrow(root)).toThrow(/course\/lessons\/phase-1\/sample\.yaml:\d+: blocks\.1\.items\.1\.word_ka: Latin letter/);
+    expect(() => compileCoursesOrThrow(root)).toThrow(
+      /course\/lessons\/phase-1\/sample\.yaml:\d+: blocks\.1\.items\.1\.word_ka: Latin letter/,
+    );
   });
 });
 
@@ -331,10 +357,21 @@ describe('the course in this repository', () => {
 
   it('has every clip of the word of the day as a vocabulary word', () => {
     const words: Record<string, string> = {
-      '01-07-voc-gamarjoba': 'გამარჯობა', '01-07-voc-nakhvamdis': 'ნახვამდის', '01-07-voc-madloba': 'მადლობა',
-      '01-07-voc-gtkhovt': 'გთხოვთ', '01-07-voc-bodishi': 'ბოდიში', '01-07-voc-diakh': 'დიახ', '01-05-voc-mama': 'მამა',
-      '01-03-voc-deda': 'დედა', '01-03b-voc-sakhli': 'სახლი', '01-05-voc-kalaki': 'ქალაქი', '01-04a-voc-puri': 'პური',
-      '05-45-voc-khinkali': 'ხინკალი', '01-04-voc-qava': 'ყავა', '01-04-voc-tsqali': 'წყალი', '01-04-voc-ghvino': 'ღვინო',
+      '01-07-voc-gamarjoba': 'გამარჯობა',
+      '01-07-voc-nakhvamdis': 'ნახვამდის',
+      '01-07-voc-madloba': 'მადლობა',
+      '01-07-voc-gtkhovt': 'გთხოვთ',
+      '01-07-voc-bodishi': 'ბოდიში',
+      '01-07-voc-diakh': 'დიახ',
+      '01-05-voc-mama': 'მამა',
+      '01-03-voc-deda': 'დედა',
+      '01-03b-voc-sakhli': 'სახლი',
+      '01-05-voc-kalaki': 'ქალაქი',
+      '01-04a-voc-puri': 'პური',
+      '05-45-voc-khinkali': 'ხინკალი',
+      '01-04-voc-qava': 'ყავა',
+      '01-04-voc-tsqali': 'წყალი',
+      '01-04-voc-ghvino': 'ღვინო',
     };
     const vocabulary = [...courses.get('en-ka')!.lessonsById.values()].flatMap((lesson) => lesson.vocabulary);
     for (const [ref, word] of Object.entries(words)) {

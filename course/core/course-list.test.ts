@@ -23,8 +23,18 @@ describe('the course list', () => {
   it.each([
     ['a missing title', 'en-ka', 'id: en-ka\nsource_lang: en\ntarget_lang: ka\n', /en-ka[/\\]course\.yaml: title: /],
     ['an empty title', 'en-ka', 'id: en-ka\nsource_lang: en\ntarget_lang: ka\ntitle: "  "\n', /course\.yaml: title: must not be empty/],
-    ['an id other than the folder', 'en-ka', 'id: ru-ka\nsource_lang: ru\ntarget_lang: ka\ntitle: T\n', /course\.yaml: id: must equal the folder name "en-ka"/],
-    ['a misspelt field', 'en-ka', 'id: en-ka\nsource_lang: en\ntarget_lang: ka\ntitle: T\ntitel_native: X\n', /course\.yaml: .*titel_native/],
+    [
+      'an id other than the folder',
+      'en-ka',
+      'id: ru-ka\nsource_lang: ru\ntarget_lang: ka\ntitle: T\n',
+      /course\.yaml: id: must equal the folder name "en-ka"/,
+    ],
+    [
+      'a misspelt field',
+      'en-ka',
+      'id: en-ka\nsource_lang: en\ntarget_lang: ka\ntitle: T\ntitel_native: X\n',
+      /course\.yaml: .*titel_native/,
+    ],
     ['broken YAML', 'en-ka', 'id: [en-ka\n', /course\.yaml: not valid YAML/],
   ])('stops with file, field and reason on %s', (_case, folder, text, message) => {
     expect(() => loadCourseList(courseDir({ [folder]: text }))).toThrow(message);

@@ -38,7 +38,11 @@ const exerciseBase = { id: exerciseId, feedback };
 
 function checkIndex(ctx: z.RefinementCtx, options: readonly unknown[], correct: number, path: FieldPath = ['correct_index']) {
   if (correct >= options.length) {
-    ctx.addIssue({ code: 'custom', path, message: `option index ${correct} is out of range (there are ${options.length} options, counted from 0)` });
+    ctx.addIssue({
+      code: 'custom',
+      path,
+      message: `option index ${correct} is out of range (there are ${options.length} options, counted from 0)`,
+    });
   }
 }
 
@@ -72,12 +76,15 @@ const phonemeExercise = z
   });
 
 /** Accepted alternatives, in the language of the answer: a Georgian list, or one list per learner language. */
-const accept = z.union([z.array(georgian), z.strictObject(
-  Object.fromEntries(LEARNER_LANGS.map((lang) => [lang, z.array(learnerText(lang)).optional()])) as Record<
-    LearnerLang,
-    z.ZodOptional<z.ZodArray<ReturnType<typeof learnerText>>>
-  >,
-)]);
+const accept = z.union([
+  z.array(georgian),
+  z.strictObject(
+    Object.fromEntries(LEARNER_LANGS.map((lang) => [lang, z.array(learnerText(lang)).optional()])) as Record<
+      LearnerLang,
+      z.ZodOptional<z.ZodArray<ReturnType<typeof learnerText>>>
+    >,
+  ),
+]);
 type AcceptSource = z.output<typeof accept>;
 
 function checkAcceptMatchesAnswer(ctx: z.RefinementCtx, answer: GeorgianOrLocalised, alternatives: AcceptSource | undefined) {
@@ -86,7 +93,11 @@ function checkAcceptMatchesAnswer(ctx: z.RefinementCtx, answer: GeorgianOrLocali
     ctx.addIssue({ code: 'custom', path: ['accept'], message: 'the answer is Georgian, so accept must be a list of Georgian texts' });
   }
   if (typeof answer !== 'string' && Array.isArray(alternatives)) {
-    ctx.addIssue({ code: 'custom', path: ['accept'], message: 'the answer is in the learner language, so accept must be { en: [ … ], ru: [ … ] }' });
+    ctx.addIssue({
+      code: 'custom',
+      path: ['accept'],
+      message: 'the answer is in the learner language, so accept must be { en: [ … ], ru: [ … ] }',
+    });
   }
 }
 
@@ -119,7 +130,11 @@ const clozeExercise = z
     }
     const right = ex.options[ex.correct_index];
     if (right !== undefined && right !== ex.blanked_word) {
-      ctx.addIssue({ code: 'custom', path: ['correct_index'], message: `the option at correct_index ("${right}") must be the blanked word ("${ex.blanked_word}")` });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['correct_index'],
+        message: `the option at correct_index ("${right}") must be the blanked word ("${ex.blanked_word}")`,
+      });
     }
   });
 
@@ -163,16 +178,19 @@ const taskExercise = z
     scenario_ka: georgian.optional(),
     rubric: localised.optional(),
     model_answer: georgian,
-    criteria: z.strictObject(
-      {
-        must_use: z.array(requiredWord).optional(),
-        min_words: z.number().int().min(1).max(500).optional(),
-      },
-      { error: 'criteria must be { must_use: [ … ], min_words: N }' },
-    ).refine((c) => (c.must_use?.length ?? 0) > 0 || c.min_words !== undefined, 'give at least one criterion (must_use or min_words)'),
+    criteria: z
+      .strictObject(
+        {
+          must_use: z.array(requiredWord).optional(),
+          min_words: z.number().int().min(1).max(500).optional(),
+        },
+        { error: 'criteria must be { must_use: [ … ], min_words: N }' },
+      )
+      .refine((c) => (c.must_use?.length ?? 0) > 0 || c.min_words !== undefined, 'give at least one criterion (must_use or min_words)'),
   })
   .superRefine((ex, ctx) => {
-    if (!ex.task && !ex.scenario) ctx.addIssue({ code: 'custom', path: ['task'], message: 'a task-based exercise needs a task or a scenario' });
+    if (!ex.task && !ex.scenario)
+      ctx.addIssue({ code: 'custom', path: ['task'], message: 'a task-based exercise needs a task or a scenario' });
   });
 
 const comprehensionQuestion = z
@@ -192,7 +210,11 @@ const comprehensionQuestion = z
     const lists = q.options;
     const lengths = LEARNER_LANGS.map((lang) => lists[lang].length);
     if (new Set(lengths).size > 1) {
-      ctx.addIssue({ code: 'custom', path: ['options'], message: `every language needs the same number of options (${LEARNER_LANGS.map((l, i) => `${l}: ${lengths[i]}`).join(', ')})` });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['options'],
+        message: `every language needs the same number of options (${LEARNER_LANGS.map((l, i) => `${l}: ${lengths[i]}`).join(', ')})`,
+      });
     }
     for (const lang of LEARNER_LANGS) {
       if (lists[lang].length < 2) ctx.addIssue({ code: 'custom', path: ['options', lang], message: 'needs at least two options' });
@@ -357,7 +379,7 @@ export const EXERCISES = {
     schema: readingExercise,
     build: (source, lang) => {
       const questions = source.questions.map((q) => ({
-        options: Array.isArray(q.options) ? [...q.options] : [...(q.options)[lang]],
+        options: Array.isArray(q.options) ? [...q.options] : [...q.options[lang]],
         question: pick(q.question, lang),
         correctIndex: q.correct_index,
         feedback: feedbackFor(q.feedback, lang),
@@ -372,7 +394,10 @@ export const EXERCISES = {
             questions: questions.map((q) => ({ question_en: q.question, options: q.options, correct_index: q.correctIndex })),
           },
         },
-        key: { kind: 'questions', questions: questions.map((q) => ({ options: q.options, correctIndex: q.correctIndex, feedback: q.feedback })) },
+        key: {
+          kind: 'questions',
+          questions: questions.map((q) => ({ options: q.options, correctIndex: q.correctIndex, feedback: q.feedback })),
+        },
         feedback: feedbackFor(source.feedback, lang),
         questionCount: questions.length,
       };

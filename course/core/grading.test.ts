@@ -4,8 +4,19 @@ import { gradeAnswer } from './grading';
 import { looseAnswer, normaliseAnswer } from './normalise';
 import { matchesGeorgian, toLatin } from './transliterate';
 
-function exercise(type: CompiledExercise['type'], key: GradingKey, feedback: FeedbackTexts = { correct: 'Well done.', incorrect: 'Look again.' }): CompiledExercise {
-  return { id: `x-${type}`, lessonId: 'x', type, exercise: { id: `x-${type}`, type, data: {} } as CompiledExercise['exercise'], key, feedback };
+function exercise(
+  type: CompiledExercise['type'],
+  key: GradingKey,
+  feedback: FeedbackTexts = { correct: 'Well done.', incorrect: 'Look again.' },
+): CompiledExercise {
+  return {
+    id: `x-${type}`,
+    lessonId: 'x',
+    type,
+    exercise: { id: `x-${type}`, type, data: {} } as CompiledExercise['exercise'],
+    key,
+    feedback,
+  };
 }
 
 const toGeorgian = exercise('translation', {
@@ -35,7 +46,12 @@ describe('typed answers', () => {
     ['romanised with apostrophes', ejectives, "ts'q'ali k'argia", true],
     ['romanised without apostrophes', ejectives, 'tsqali kargia', true],
     ['romanised, apostrophes mixed and typographic', ejectives, 'Ts’qali kargia.', true],
-    ['romanised, apostrophe on an aspirated letter', exercise('translation', { kind: 'typed', answers: ['ქარი'], answerLang: 'ka' }), "k'ari", false],
+    [
+      'romanised, apostrophe on an aspirated letter',
+      exercise('translation', { kind: 'typed', answers: ['ქარი'], answerLang: 'ka' }),
+      "k'ari",
+      false,
+    ],
     ['romanised, t + s where the key has თ + ს', dative, 'davits tskheni unda', true],
     ['romanised, wrong word', ejectives, 'tsqali kargi', false],
     ['romanised polite greeting', toGeorgian, 'gamarjobat, rogor khart?', true],
@@ -60,22 +76,39 @@ describe('typed answers', () => {
 });
 
 describe('choices', () => {
-  const cloze = exercise('contextual-cloze', { kind: 'choice', options: ['ნახვამდის', 'გაგიმარჯოს'], correctIndex: 1 }, { correct: 'Yes.', incorrect: 'No.' });
-  const reading = exercise('reading-comprehension', {
-    kind: 'questions',
-    questions: [
-      { options: ['Tea', 'Coffee'], correctIndex: 1, feedback: { correct: 'ყავა is coffee.', incorrect: 'Read მინდა again.' } },
-      { options: ['Хлеб', 'Вино'], correctIndex: 0, feedback: {} },
-    ],
-  }, { incorrect: 'Read the passage again.' });
+  const cloze = exercise(
+    'contextual-cloze',
+    { kind: 'choice', options: ['ნახვამდის', 'გაგიმარჯოს'], correctIndex: 1 },
+    { correct: 'Yes.', incorrect: 'No.' },
+  );
+  const reading = exercise(
+    'reading-comprehension',
+    {
+      kind: 'questions',
+      questions: [
+        { options: ['Tea', 'Coffee'], correctIndex: 1, feedback: { correct: 'ყავა is coffee.', incorrect: 'Read მინდა again.' } },
+        { options: ['Хлеб', 'Вино'], correctIndex: 0, feedback: {} },
+      ],
+    },
+    { incorrect: 'Read the passage again.' },
+  );
 
   it('compares the chosen text with the option at the key', () => {
     expect(gradeAnswer(cloze, { answer: 'გაგიმარჯოს' }, 'en')).toEqual({ ok: true, correct: true, explanation: 'Yes.' });
-    expect(gradeAnswer(cloze, { answer: 'ნახვამდის' }, 'en')).toEqual({ ok: true, correct: false, explanation: 'No. Correct answer: გაგიმარჯოს' });
+    expect(gradeAnswer(cloze, { answer: 'ნახვამდის' }, 'en')).toEqual({
+      ok: true,
+      correct: false,
+      explanation: 'No. Correct answer: გაგიმარჯოს',
+    });
   });
 
   it('grades reading comprehension by question_index with the question’s own feedback', () => {
-    expect(gradeAnswer(reading, { answer: 'Coffee', question_index: 0 }, 'en')).toEqual({ ok: true, correct: true, explanation: 'ყავა is coffee.', questionIndex: 0 });
+    expect(gradeAnswer(reading, { answer: 'Coffee', question_index: 0 }, 'en')).toEqual({
+      ok: true,
+      correct: true,
+      explanation: 'ყავა is coffee.',
+      questionIndex: 0,
+    });
     expect(gradeAnswer(reading, { answer: 'Coffee', question_index: 1 }, 'ru')).toEqual({
       ok: true,
       correct: false,
@@ -92,11 +125,15 @@ describe('choices', () => {
 });
 
 describe('task-based answers', () => {
-  const task = exercise('task-based', {
-    kind: 'task',
-    criteria: { mustUse: [['მინდა'], ['გთხოვთ', 'გთხოვ']], minWords: 3 },
-    modelAnswer: 'ჩაი მინდა, გთხოვთ.',
-  }, { correct: 'Good order.', incorrect: 'Not yet.' });
+  const task = exercise(
+    'task-based',
+    {
+      kind: 'task',
+      criteria: { mustUse: [['მინდა'], ['გთხოვთ', 'გთხოვ']], minWords: 3 },
+      modelAnswer: 'ჩაი მინდა, გთხოვთ.',
+    },
+    { correct: 'Good order.', incorrect: 'Not yet.' },
+  );
   const stem = exercise('task-based', { kind: 'task', criteria: { mustUse: [['სახელ*']] }, modelAnswer: 'ჩემი სახელია ნინო.' });
 
   it.each([

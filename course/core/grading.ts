@@ -30,14 +30,17 @@ export type GradeResult =
 /** Answers longer than this are never right, and are not worth matching. */
 const MAX_ANSWER_LENGTH = 10_000;
 
-const PHRASES: Record<LearnerLang, {
-  correctAnswer: (answer: string) => string;
-  inGeorgian: (answer: string) => string;
-  modelAnswer: (answer: string) => string;
-  mustUse: (words: string) => string;
-  minWords: (count: number) => string;
-  writeInGeorgian: string;
-}> = {
+const PHRASES: Record<
+  LearnerLang,
+  {
+    correctAnswer: (answer: string) => string;
+    inGeorgian: (answer: string) => string;
+    modelAnswer: (answer: string) => string;
+    mustUse: (words: string) => string;
+    minWords: (count: number) => string;
+    writeInGeorgian: string;
+  }
+> = {
   en: {
     correctAnswer: (answer) => `Correct answer: ${answer}`,
     inGeorgian: (answer) => `In Georgian script: ${answer}`,
@@ -57,7 +60,10 @@ const PHRASES: Record<LearnerLang, {
 };
 
 function joinExplanation(parts: (string | undefined)[]): string | undefined {
-  const text = parts.filter((part): part is string => Boolean(part && part.trim())).map((part) => part.trim()).join(' ');
+  const text = parts
+    .filter((part): part is string => Boolean(part && part.trim()))
+    .map((part) => part.trim())
+    .join(' ');
   return text || undefined;
 }
 

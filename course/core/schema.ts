@@ -55,7 +55,11 @@ const explanationBlock = z
   })
   .superRefine((block, ctx) => {
     if (block.audio_ref && !block.speak_ka) {
-      ctx.addIssue({ code: 'custom', path: ['speak_ka'], message: 'an explanation with an audio_ref needs speak_ka, the Georgian its clip speaks' });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['speak_ka'],
+        message: 'an explanation with an audio_ref needs speak_ka, the Georgian its clip speaks',
+      });
     }
     if (block.speak_ka && !block.audio_ref) {
       ctx.addIssue({ code: 'custom', path: ['audio_ref'], message: 'speak_ka needs an audio_ref to name its clip' });
@@ -90,7 +94,9 @@ const vocabularyBlock = z.strictObject({
 const grammarTableBlock = z.strictObject({
   type: z.literal('grammar-table'),
   headers: z.array(tableCell, { error: 'must be a list of cells' }).min(1, 'a table needs headers'),
-  rows: z.array(z.array(tableCell, { error: 'a row must be a list of cells' }), { error: 'must be a list of rows' }).min(1, 'a table needs rows'),
+  rows: z
+    .array(z.array(tableCell, { error: 'a row must be a list of cells' }), { error: 'must be a list of rows' })
+    .min(1, 'a table needs rows'),
 });
 
 const exerciseBlock = z.strictObject({
@@ -113,36 +119,43 @@ export type BlockKind = keyof typeof BLOCK_SCHEMAS;
 /** A lesson id: lower-case words joined by "-", with at least one letter, so it never reads as "phase-position". */
 export const LESSON_ID = /^(?=[a-z0-9-]*[a-z])[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
-export const lessonFile = z.strictObject({
-  id: z.string({ error: 'the lesson id is missing' }).max(60, 'must be at most 60 characters').regex(
-    LESSON_ID,
-    'a lesson id is lower-case letters and digits in words joined by "-", with at least one letter',
-  ),
-  phase: z.number({ error: 'must be a phase number' }).int('must be a whole number').min(1, 'must be 1 or more'),
-  unit: z.number({ error: 'must be a unit number' }).int('must be a whole number').min(1, 'must be 1 or more'),
-  order: z.number({ error: 'must be the position in the phase' }).int('must be a whole number').min(1, 'must be 1 or more'),
-  title: localised,
-  subtitle: localised.optional(),
-  title_ka: georgian.optional(),
-  blocks: z.array(z.unknown(), { error: 'must be a list of blocks' }),
-}, { error: 'a lesson file must be a mapping of id, phase, unit, order, title, blocks' });
+export const lessonFile = z.strictObject(
+  {
+    id: z
+      .string({ error: 'the lesson id is missing' })
+      .max(60, 'must be at most 60 characters')
+      .regex(LESSON_ID, 'a lesson id is lower-case letters and digits in words joined by "-", with at least one letter'),
+    phase: z.number({ error: 'must be a phase number' }).int('must be a whole number').min(1, 'must be 1 or more'),
+    unit: z.number({ error: 'must be a unit number' }).int('must be a whole number').min(1, 'must be 1 or more'),
+    order: z.number({ error: 'must be the position in the phase' }).int('must be a whole number').min(1, 'must be 1 or more'),
+    title: localised,
+    subtitle: localised.optional(),
+    title_ka: georgian.optional(),
+    blocks: z.array(z.unknown(), { error: 'must be a list of blocks' }),
+  },
+  { error: 'a lesson file must be a mapping of id, phase, unit, order, title, blocks' },
+);
 export type LessonFileSource = z.output<typeof lessonFile>;
 
-export const phasesFile = z.strictObject({
-  phases: z
-    .array(
-      z.strictObject({
-        id: z.number({ error: 'must be the phase number' }).int().min(1),
-        title: localised,
-        units: z.number({ error: 'must be the planned number of units' }).int().min(1),
+export const phasesFile = z.strictObject(
+  {
+    phases: z
+      .array(
+        z.strictObject({
+          id: z.number({ error: 'must be the phase number' }).int().min(1),
+          title: localised,
+          units: z.number({ error: 'must be the planned number of units' }).int().min(1),
+        }),
+        { error: 'must be a list of phases' },
+      )
+      .min(1, 'needs at least one phase')
+      .superRefine((phases, ctx) => {
+        phases.forEach((phase, i) => {
+          if (phase.id !== i + 1)
+            ctx.addIssue({ code: 'custom', path: [i, 'id'], message: `phases are numbered 1, 2, 3 … in order; expected ${i + 1}` });
+        });
       }),
-      { error: 'must be a list of phases' },
-    )
-    .min(1, 'needs at least one phase')
-    .superRefine((phases, ctx) => {
-      phases.forEach((phase, i) => {
-        if (phase.id !== i + 1) ctx.addIssue({ code: 'custom', path: [i, 'id'], message: `phases are numbered 1, 2, 3 … in order; expected ${i + 1}` });
-      });
-    }),
-}, { error: 'the phases file must be a mapping with a list "phases"' });
+  },
+  { error: 'the phases file must be a mapping with a list "phases"' },
+);
 export type PhasesFileSource = z.output<typeof phasesFile>;

@@ -70,7 +70,12 @@ export function readSource(faults: FaultList, path: string, shownAs: string): So
   if (file.doc.errors.length > 0) {
     for (const error of file.doc.errors) {
       const line = error.linePos?.[0]?.line;
-      faults.push({ file: shownAs, field: '', reason: `not valid YAML: ${yamlHint(error.message.split('\n')[0])}`, ...(line ? { line } : {}) });
+      faults.push({
+        file: shownAs,
+        field: '',
+        reason: `not valid YAML: ${yamlHint(error.message.split('\n')[0])}`,
+        ...(line ? { line } : {}),
+      });
     }
     return null;
   }
@@ -88,7 +93,7 @@ function yamlHint(message: string): string {
 /** Every lesson file under `dir`, in a stable order. */
 export function listLessonFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  return (readdirSync(dir, { recursive: true, encoding: 'utf8' }))
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => /\.ya?ml$/.test(name))
     .map((name) => join(dir, name))
     .sort();
@@ -96,5 +101,11 @@ export function listLessonFiles(dir: string): string[] {
 
 /** The clip names present in `audioDir` (file names without ".mp3"). */
 export function listClipFiles(audioDir: string): Set<string> {
-  return new Set(existsSync(audioDir) ? readdirSync(audioDir).filter((name) => name.endsWith('.mp3')).map((name) => name.slice(0, -4)) : []);
+  return new Set(
+    existsSync(audioDir)
+      ? readdirSync(audioDir)
+          .filter((name) => name.endsWith('.mp3'))
+          .map((name) => name.slice(0, -4))
+      : [],
+  );
 }

@@ -25,8 +25,7 @@ import type { CourseFault } from './faults';
 import { LEARNER_LANGS } from './types';
 
 export type BlockSource =
-  | Exclude<z.output<(typeof BLOCK_SCHEMAS)[BlockKind]>, { type: 'exercise' }>
-  | { type: 'exercise'; exercise: ExerciseSource };
+  Exclude<z.output<(typeof BLOCK_SCHEMAS)[BlockKind]>, { type: 'exercise' }> | { type: 'exercise'; exercise: ExerciseSource };
 
 /** Where a clip is used and what it says. */
 export interface ClipUse {
@@ -150,7 +149,11 @@ export function loadCourseSources(rootDir: string, options: { checkClips?: boole
   }
   for (const course of courses) {
     if (!(LEARNER_LANGS as readonly string[]).includes(course.source_lang)) {
-      faults.add(shown(join(rootDir, course.id, 'course.yaml')), ['source_lang'], `the lessons carry texts in ${LEARNER_LANGS.join(' and ')} only`);
+      faults.add(
+        shown(join(rootDir, course.id, 'course.yaml')),
+        ['source_lang'],
+        `the lessons carry texts in ${LEARNER_LANGS.join(' and ')} only`,
+      );
     }
   }
 
@@ -180,7 +183,8 @@ export function loadCourseSources(rootDir: string, options: { checkClips?: boole
     const name = basename(path).replace(/\.ya?ml$/, '');
     if (name !== source.id) faults.add(file, ['id'], `must equal the file name "${name}"`);
     const folder = /^phase-(\d+)$/.exec(basename(dirname(path)));
-    if (folder && Number(folder[1]) !== source.phase) faults.add(file, ['phase'], `the lesson lies in ${basename(dirname(path))} but says phase ${source.phase}`);
+    if (folder && Number(folder[1]) !== source.phase)
+      faults.add(file, ['phase'], `the lesson lies in ${basename(dirname(path))} but says phase ${source.phase}`);
     lessons.push({ source, blocks: parseBlocks(faults, file, source.blocks), file });
   }
 
@@ -229,7 +233,11 @@ function checkLessonPlacement(faults: FaultList, lessons: ParsedLesson[], phases
       const before = group[i - 1].source;
       const after = group[i].source;
       if (after.unit < before.unit) {
-        faults.add(group[i].file, ['unit'], `order ${after.order} comes after order ${before.order} (unit ${before.unit}), so its unit cannot be ${after.unit}`);
+        faults.add(
+          group[i].file,
+          ['unit'],
+          `order ${after.order} comes after order ${before.order} (unit ${before.unit}), so its unit cannot be ${after.unit}`,
+        );
       }
     }
   }
@@ -263,7 +271,11 @@ function collectClips(faults: FaultList, lessons: ParsedLesson[]): Map<string, C
       return;
     }
     if (looseAnswer(known.speak) !== looseAnswer(speak)) {
-      faults.add(lesson.file, path, `audio_ref "${ref}" already names a clip of "${known.speak}" (${known.file}: ${known.field}), not "${speak}"`);
+      faults.add(
+        lesson.file,
+        path,
+        `audio_ref "${ref}" already names a clip of "${known.speak}" (${known.file}: ${known.field}), not "${speak}"`,
+      );
     }
   };
   for (const lesson of lessons) {
@@ -290,4 +302,3 @@ function collectClips(faults: FaultList, lessons: ParsedLesson[]): Map<string, C
   }
   return clips;
 }
-

@@ -155,7 +155,9 @@ async function check(clips: ClipUse[]): Promise<number> {
   const withEjectives = clips.filter((clip) => expectedClosures(clip.speak).length > 0).length;
   for (const { ref, speak, fault } of report.faults) console.error(`${ref} (${speak}): ${fault}`);
   console.log(`${report.clips} clip texts, ${withEjectives} with ejectives; ${total} ejectives (${byLetter}).`);
-  console.log(report.faults.length === 0 ? 'Every ejective is spoken with its glottal closure.' : `${report.faults.length} clip(s) at fault.`);
+  console.log(
+    report.faults.length === 0 ? 'Every ejective is spoken with its glottal closure.' : `${report.faults.length} clip(s) at fault.`,
+  );
   return report.faults.length === 0 ? 0 : 1;
 }
 
@@ -191,7 +193,9 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
   if (missing.length > 0) {
-    console.error(`${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} not installed; ${wanted.length} clip(s) cannot be made.\n${install}`);
+    console.error(
+      `${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} not installed; ${wanted.length} clip(s) cannot be made.\n${install}`,
+    );
     return 1;
   }
   const dir = join(COURSE_ROOT, AUDIO_DIR);

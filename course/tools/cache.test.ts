@@ -14,8 +14,7 @@ cpSync(COURSE, root, { recursive: true, filter: (src) => !src.startsWith(join(CO
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const lessonFile = join(root, 'lessons', 'phase-1', 'greetings.yaml');
-const titleOf = (courses: ReturnType<typeof compileCoursesCached>) =>
-  courses.get('en-ka')!.lessonsById.get('greetings')!.summary.title;
+const titleOf = (courses: ReturnType<typeof compileCoursesCached>) => courses.get('en-ka')!.lessonsById.get('greetings')!.summary.title;
 
 describe('the compile cache', () => {
   it('answers unchanged sources from the cache, with the same courses a compile gives', () => {

@@ -41,12 +41,19 @@ export function sourceFingerprint(root: string, coreDir = CORE_DIR): string {
   const hash = createHash('sha256');
   hash.update(`format ${CACHE_FORMAT}\n`);
   // The course folder of this repository also holds the code (core, tools); only its sources are content.
-  const sources = filesUnder(root, (name) => /\.(ya?ml|md)$/.test(name)).filter((path) => !/^(tools|core)([/\\]|$)/.test(relative(root, path)));
+  const sources = filesUnder(root, (name) => /\.(ya?ml|md)$/.test(name)).filter(
+    (path) => !/^(tools|core)([/\\]|$)/.test(relative(root, path)),
+  );
   hashFiles(hash, 'file', root, sources);
   // The compile checks that every clip exists, so the clip names are part of what it read.
   const clips = existsSync(join(root, 'audio')) ? readdirSync(join(root, 'audio')).sort() : [];
   hash.update(`clips ${clips.join(',')}\n`);
-  hashFiles(hash, 'core', coreDir, filesUnder(coreDir, () => true));
+  hashFiles(
+    hash,
+    'core',
+    coreDir,
+    filesUnder(coreDir, () => true),
+  );
   return hash.digest('hex');
 }
 

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  closureFault,
-  closuresIn,
-  expectedClosures,
-  LETTER_PHONEMES,
-  transcribe,
-  transcribeWord,
-  TranscriptionError,
-} from './transcribe';
+import { closureFault, closuresIn, expectedClosures, LETTER_PHONEMES, transcribe, transcribeWord, TranscriptionError } from './transcribe';
 
 describe('transcribeWord', () => {
   it.each([

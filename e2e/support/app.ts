@@ -58,9 +58,7 @@ export function mailsTo(address: string): string[] {
   } catch {
     return [];
   }
-  return files
-    .map((f) => readFileSync(join(dir, f), 'utf8'))
-    .filter((text) => text.toLowerCase().includes(address.toLowerCase()));
+  return files.map((f) => readFileSync(join(dir, f), 'utf8')).filter((text) => text.toLowerCase().includes(address.toLowerCase()));
 }
 
 /** The verification link of the newest mail to `address`. */

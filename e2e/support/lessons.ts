@@ -18,7 +18,7 @@ if (compiled.faults.length > 0) throw new Error(`course sources do not compile: 
 export function keyed(course: string, lessonId: string, exerciseId: string): Exercise {
   const lesson = compiled.courses.get(course)?.lessonsById.get(lessonId);
   for (const block of lesson?.documentWithKeys.blocks ?? []) {
-    if (block.type === 'exercise' && (block.exercise).id === exerciseId) return block.exercise;
+    if (block.type === 'exercise' && block.exercise.id === exerciseId) return block.exercise;
   }
   throw new Error(`no key for ${course}/${lessonId}/${exerciseId}`);
 }
@@ -118,4 +118,3 @@ export async function answer(section: Locator, course: string, lessonId: string,
   await expect(section.getByRole('alert')).toContainText('Correct.');
   await expect(section.getByRole('button', { name: 'Submit' })).toHaveCount(0);
 }
-

@@ -101,13 +101,8 @@ const envSchema = z.object({
     (v) => v === undefined || v.length >= 32,
     'must be at least 32 characters (or leave it unset to have a key generated in DATA_DIR)',
   ),
-  PUBLIC_ORIGIN: httpUrl('origin such as https://zorvani.example').transform((v) =>
-    v === undefined ? undefined : new URL(v).origin,
-  ),
-  SMTP_URL: optionalText.refine(
-    (v) => v === undefined || /^smtps?:\/\//i.test(v),
-    'must start with smtp:// or smtps://',
-  ),
+  PUBLIC_ORIGIN: httpUrl('origin such as https://zorvani.example').transform((v) => (v === undefined ? undefined : new URL(v).origin)),
+  SMTP_URL: optionalText.refine((v) => v === undefined || /^smtps?:\/\//i.test(v), 'must start with smtp:// or smtps://'),
   MAIL_FROM: optionalText.transform((v) => v ?? 'Zorvani <no-reply@localhost>'),
   MAIL_DIR: optionalText,
   ADMIN_USERS: optionalText.transform((v) =>
@@ -118,9 +113,7 @@ const envSchema = z.object({
   ),
   REQUIRE_VERIFIED_EMAIL: flag(false),
   DONATION_URL: httpUrl('address').transform((v) => v ?? ''),
-  CONTACT_EMAIL: optionalText
-    .refine((v) => v === undefined || isValidEmail(v), 'must be an email address')
-    .transform((v) => v ?? ''),
+  CONTACT_EMAIL: optionalText.refine((v) => v === undefined || isValidEmail(v), 'must be an email address').transform((v) => v ?? ''),
   APK_PATH: optionalText,
   BCRYPT_COST: integer(12, 4, 16),
   TRUST_PROXY: flag(false),
@@ -174,11 +167,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     trustProxy: v.TRUST_PROXY,
     authRateLimit: v.AUTH_RATE_LIMIT,
     staticDir:
-      v.STATIC_DIR === undefined
-        ? resolve(REPO_ROOT, 'dist', 'client')
-        : isAbsolute(v.STATIC_DIR)
-          ? v.STATIC_DIR
-          : resolve(v.STATIC_DIR),
+      v.STATIC_DIR === undefined ? resolve(REPO_ROOT, 'dist', 'client') : isAbsolute(v.STATIC_DIR) ? v.STATIC_DIR : resolve(v.STATIC_DIR),
     courseDir,
     audioDir: resolve(courseDir, 'audio'),
   };

@@ -25,13 +25,22 @@ const send = (id: string, body: Record<string, unknown>, courseId = 'en-ka', who
 
 const log = () =>
   t.database.sqlite
-    .prepare('select course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at from activity_log where user_id = ? order by id')
+    .prepare(
+      'select course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at from activity_log where user_id = ? order by id',
+    )
     .all(userId) as Record<string, unknown>[];
 
 describe('grading through the route', () => {
   it('the real course holds every exercise type', () => {
     const types = new Set([...loadContent(t.config.courseDir).courses.get('en-ka')!.compiled.exercises.values()].map((e) => e.type));
-    expect([...types].sort()).toEqual(['contextual-cloze', 'phoneme-discrimination', 'reading-comprehension', 'sentence-transformation', 'task-based', 'translation']);
+    expect([...types].sort()).toEqual([
+      'contextual-cloze',
+      'phoneme-discrimination',
+      'reading-comprehension',
+      'sentence-transformation',
+      'task-based',
+      'translation',
+    ]);
   });
 
   it.each([
@@ -39,16 +48,52 @@ describe('grading through the route', () => {
     ['phoneme-discrimination, wrong', 'script-and-sounds-door-or-wind', { answer: 'ქარი' }, false, /Correct answer: კარი/],
     ['contextual-cloze, right', 'greetings-reply', { answer: 'გაგიმარჯოს' }, true, /victory to you/],
     ['contextual-cloze, wrong', 'greetings-reply', { answer: 'ბოდიში' }, false, /Correct answer: გაგიმარჯოს/],
-    ['sentence-transformation, alternative with other spacing', 'food-and-drink-not-coffee', { answer: '  ეს არ  არის ყავა ' }, true, /Exactly/],
+    [
+      'sentence-transformation, alternative with other spacing',
+      'food-and-drink-not-coffee',
+      { answer: '  ეს არ  არის ყავა ' },
+      true,
+      /Exactly/,
+    ],
     ['sentence-transformation, wrong', 'food-and-drink-not-coffee', { answer: 'ეს ყავაა.' }, false, /Correct answer: ეს ყავა არ არის\./],
-    ['translation into Georgian, romanised', 'greetings-thank-nino', { answer: 'Madloba, Nino!' }, true, /In Georgian script: მადლობა, ნინო!/],
-    ['translation into Georgian, romanised with apostrophe-free ejective', 'food-and-drink-water-please', { answer: 'tsqali minda, gtkhovt' }, true, /In Georgian script: წყალი მინდა, გთხოვთ\./],
-    ['translation into English, letter case and final stop', 'script-and-sounds-mother-and-father', { answer: 'Mother and Father.' }, true, /Exactly/],
-    ['translation into English, wrong', 'script-and-sounds-mother-and-father', { answer: 'father and mother' }, false, /Correct answer: mother and father/],
+    [
+      'translation into Georgian, romanised',
+      'greetings-thank-nino',
+      { answer: 'Madloba, Nino!' },
+      true,
+      /In Georgian script: მადლობა, ნინო!/,
+    ],
+    [
+      'translation into Georgian, romanised with apostrophe-free ejective',
+      'food-and-drink-water-please',
+      { answer: 'tsqali minda, gtkhovt' },
+      true,
+      /In Georgian script: წყალი მინდა, გთხოვთ\./,
+    ],
+    [
+      'translation into English, letter case and final stop',
+      'script-and-sounds-mother-and-father',
+      { answer: 'Mother and Father.' },
+      true,
+      /Exactly/,
+    ],
+    [
+      'translation into English, wrong',
+      'script-and-sounds-mother-and-father',
+      { answer: 'father and mother' },
+      false,
+      /Correct answer: mother and father/,
+    ],
     ['task-based, meets the criteria', 'food-and-drink-cafe-order', { answer: 'ყავა და ხაჭაპური მინდა, გთხოვთ.' }, true, /Model answer: /],
     ['task-based, misses a required word', 'food-and-drink-cafe-order', { answer: 'ყავა და ხაჭაპური მინდა.' }, false, /should use: გთხოვთ/],
     ['reading comprehension, right', 'food-and-drink-order', { answer: 'Coffee', question_index: 0 }, true, /I want coffee/],
-    ['reading comprehension, wrong', 'food-and-drink-order', { answer: 'Wine', question_index: 2 }, false, /Correct answer: No, thank you\./],
+    [
+      'reading comprehension, wrong',
+      'food-and-drink-order',
+      { answer: 'Wine', question_index: 2 },
+      false,
+      /Correct answer: No, thank you\./,
+    ],
   ])('%s', async (_name, id, body, correct, explanation) => {
     const res = await send(id, { response_time_ms: 0, ...body });
     expect(res.statusCode).toBe(200);
@@ -71,17 +116,48 @@ describe('grading through the route', () => {
     await send('food-and-drink-order', { answer: 'Khachapuri', response_time_ms: 0, question_index: 1 });
     const rows = log().slice(before);
     expect(rows).toEqual([
-      { course_id: 'en-ka', exercise_id: 'greetings-reply', lesson_id: 'greetings', answer: 'გაგიმარჯოს', correct: 1, skipped: 0, question_index: null, response_time_ms: 1234, created_at: expect.any(String) },
-      { course_id: 'en-ka', exercise_id: 'greetings-be-polite', lesson_id: 'greetings', answer: '', correct: 0, skipped: 1, question_index: null, response_time_ms: 0, created_at: expect.any(String) },
-      { course_id: 'en-ka', exercise_id: 'food-and-drink-order', lesson_id: 'food-and-drink', answer: 'Khachapuri', correct: 1, skipped: 0, question_index: 1, response_time_ms: 0, created_at: expect.any(String) },
+      {
+        course_id: 'en-ka',
+        exercise_id: 'greetings-reply',
+        lesson_id: 'greetings',
+        answer: 'გაგიმარჯოს',
+        correct: 1,
+        skipped: 0,
+        question_index: null,
+        response_time_ms: 1234,
+        created_at: expect.any(String),
+      },
+      {
+        course_id: 'en-ka',
+        exercise_id: 'greetings-be-polite',
+        lesson_id: 'greetings',
+        answer: '',
+        correct: 0,
+        skipped: 1,
+        question_index: null,
+        response_time_ms: 0,
+        created_at: expect.any(String),
+      },
+      {
+        course_id: 'en-ka',
+        exercise_id: 'food-and-drink-order',
+        lesson_id: 'food-and-drink',
+        answer: 'Khachapuri',
+        correct: 1,
+        skipped: 0,
+        question_index: 1,
+        response_time_ms: 0,
+        created_at: expect.any(String),
+      },
     ]);
     for (const row of rows) expect((row.created_at as string) >= started).toBe(true);
   });
 
-  it('a reading comprehension counts as right only when every question\'s latest answer is right', async () => {
+  it("a reading comprehension counts as right only when every question's latest answer is right", async () => {
     const { cookie: who } = await register(t.app, { username: 'Reader_1' });
     const score = async () =>
-      (await post(t.app, '/api/progress?course=en-ka', { lesson_id: 'food-and-drink', status: 'completed' }, { cookie: who })).json().progress.score;
+      (await post(t.app, '/api/progress?course=en-ka', { lesson_id: 'food-and-drink', status: 'completed' }, { cookie: who })).json()
+        .progress.score;
     const exercises = loadContent(t.config.courseDir).courses.get('en-ka')!.compiled.lessonsById.get('food-and-drink')!.exerciseIds.length;
     await send('food-and-drink-order', { answer: 'Coffee', response_time_ms: 0, question_index: 0 }, 'en-ka', who);
     await send('food-and-drink-order', { answer: 'Khachapuri', response_time_ms: 0, question_index: 1 }, 'en-ka', who);
@@ -93,10 +169,34 @@ describe('grading through the route', () => {
 
 describe('refusals', () => {
   it.each([
-    ['reading comprehension without question_index', 'food-and-drink-order', { answer: 'Coffee', response_time_ms: 0 }, 400, /question_index is required/],
-    ['question_index past the last question', 'food-and-drink-order', { answer: 'Coffee', response_time_ms: 0, question_index: 3 }, 400, /question_index must be a whole number from 0 to 2/],
-    ['question_index not whole', 'food-and-drink-order', { answer: 'Coffee', response_time_ms: 0, question_index: 1.5 }, 400, /question_index must be a whole number/],
-    ['negative question_index', 'food-and-drink-order', { answer: 'Coffee', response_time_ms: 0, question_index: -1 }, 400, /question_index must be a whole number/],
+    [
+      'reading comprehension without question_index',
+      'food-and-drink-order',
+      { answer: 'Coffee', response_time_ms: 0 },
+      400,
+      /question_index is required/,
+    ],
+    [
+      'question_index past the last question',
+      'food-and-drink-order',
+      { answer: 'Coffee', response_time_ms: 0, question_index: 3 },
+      400,
+      /question_index must be a whole number from 0 to 2/,
+    ],
+    [
+      'question_index not whole',
+      'food-and-drink-order',
+      { answer: 'Coffee', response_time_ms: 0, question_index: 1.5 },
+      400,
+      /question_index must be a whole number/,
+    ],
+    [
+      'negative question_index',
+      'food-and-drink-order',
+      { answer: 'Coffee', response_time_ms: 0, question_index: -1 },
+      400,
+      /question_index must be a whole number/,
+    ],
     ['no answer', 'greetings-reply', { response_time_ms: 0 }, 400, /The answer must be a text/],
     ['answer not a text', 'greetings-reply', { answer: 5, response_time_ms: 0 }, 400, /The answer must be a text/],
     ['negative response time', 'greetings-reply', { answer: 'x', response_time_ms: -1 }, 400, /response_time_ms/],
@@ -114,19 +214,31 @@ describe('refusals', () => {
 
   it('an answer of 2000 characters is graded; a body without a session or course is refused', async () => {
     expect((await send('greetings-reply', { answer: 'a'.repeat(2000), response_time_ms: 0 })).json()).toMatchObject({ correct: false });
-    expect((await post(t.app, '/api/exercises/greetings-reply/answer?course=en-ka', { answer: 'x', response_time_ms: 0 })).statusCode).toBe(401);
+    expect((await post(t.app, '/api/exercises/greetings-reply/answer?course=en-ka', { answer: 'x', response_time_ms: 0 })).statusCode).toBe(
+      401,
+    );
     const noCourse = await post(t.app, '/api/exercises/greetings-reply/answer', { answer: 'x', response_time_ms: 0 }, { cookie });
     expect(noCourse.statusCode).toBe(400);
     expect((await send('greetings-reply', { answer: 'x', response_time_ms: 0 }, 'zz-ka')).statusCode).toBe(400);
     // Without the header a cross-site form cannot send, the core's guard refuses it first.
-    const forged = await t.app.inject({ method: 'POST', url: '/api/exercises/greetings-reply/answer?course=en-ka', headers: { 'content-type': 'application/json' }, payload: '{"answer":"x","response_time_ms":0}' });
+    const forged = await t.app.inject({
+      method: 'POST',
+      url: '/api/exercises/greetings-reply/answer?course=en-ka',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"answer":"x","response_time_ms":0}',
+    });
     expect(forged.statusCode).toBe(403);
   });
 
   it('a skip of a whole reading comprehension shows every question skipped', async () => {
     const { cookie: who } = await register(t.app, { username: 'Skipper_1' });
-    expect((await send('food-and-drink-order', { answer: '', response_time_ms: 0, skipped: true }, 'en-ka', who)).json()).toEqual({ correct: false, skipped: true });
-    const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who })).json().lessons.find((l: { id: string }) => l.id === 'food-and-drink');
+    expect((await send('food-and-drink-order', { answer: '', response_time_ms: 0, skipped: true }, 'en-ka', who)).json()).toEqual({
+      correct: false,
+      skipped: true,
+    });
+    const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who }))
+      .json()
+      .lessons.find((l: { id: string }) => l.id === 'food-and-drink');
     expect(row).toMatchObject({ skipped: 1, failed: 0 });
   });
 });
@@ -137,16 +249,30 @@ describe('recording in shared transactions', () => {
     const answers = ['ბოდიში', 'გაგიმარჯოს', 'ნახვამდის', 'გაგიმარჯოს', 'ბოდიში'];
     const results = await Promise.all(answers.map((a) => send('greetings-reply', { answer: a, response_time_ms: 0 }, 'en-ka', who)));
     expect(results.map((r) => r.json().correct)).toEqual([false, true, false, true, false]);
-    const rows = t.database.sqlite.prepare('select answer from activity_log where user_id = ? order by id').all(answer.user.id) as { answer: string }[];
+    const rows = t.database.sqlite.prepare('select answer from activity_log where user_id = ? order by id').all(answer.user.id) as {
+      answer: string;
+    }[];
     expect(rows.map((r) => r.answer)).toEqual(answers);
     // The latest outcome is the last answer's: wrong.
-    const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who })).json().lessons.find((l: { id: string }) => l.id === 'greetings');
+    const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who }))
+      .json()
+      .lessons.find((l: { id: string }) => l.id === 'greetings');
     expect(row.failed).toBe(1);
   });
 
   it('a record that cannot be stored fails alone; the others of its turn are kept', async () => {
     const queries = new AnswerQueries(t.database.sqlite);
-    const base = { courseId: 'en-ka', exerciseId: 'greetings-reply', lessonId: 'greetings', answer: 'x', correct: false, skipped: false, questionIndex: null, responseTimeMs: 0, at: new Date().toISOString() };
+    const base = {
+      courseId: 'en-ka',
+      exerciseId: 'greetings-reply',
+      lessonId: 'greetings',
+      answer: 'x',
+      correct: false,
+      skipped: false,
+      questionIndex: null,
+      responseTimeMs: 0,
+      at: new Date().toISOString(),
+    };
     const before = log().length;
     const counts = () => ({ content_key: 'k', correct: 0, failed: 1, skipped: 0, answered: 1 });
     const [good, orphan] = await Promise.allSettled([

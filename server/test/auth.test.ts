@@ -42,7 +42,9 @@ describe('register, sign in, me, sign out', () => {
     expect(typeof replay.json().error).toBe('string');
     expect((await get(t.app, '/api/auth/me', { cookie: second })).statusCode).toBe(200);
 
-    const row = t.database.sqlite.prepare('select ip, user_agent, revoked_at, created_at, expires_at from sessions order by created_at limit 1').get() as Record<string, string>;
+    const row = t.database.sqlite
+      .prepare('select ip, user_agent, revoked_at, created_at, expires_at from sessions order by created_at limit 1')
+      .get() as Record<string, string>;
     expect(row.ip).toBe('127.0.0.1');
     expect(row.user_agent).toBe('lightMyRequest');
     expect(row.revoked_at).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);

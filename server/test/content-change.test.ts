@@ -42,7 +42,12 @@ describe('a content change', () => {
     const { cookie } = await register(app);
     const q = '?course=en-ka';
     await get(app, `/api/lessons/food-and-drink${q}`, { cookie });
-    await post(app, `/api/exercises/food-and-drink-order/answer${q}`, { answer: 'Coffee', response_time_ms: 0, question_index: 0 }, { cookie });
+    await post(
+      app,
+      `/api/exercises/food-and-drink-order/answer${q}`,
+      { answer: 'Coffee', response_time_ms: 0, question_index: 0 },
+      { cookie },
+    );
     await post(app, `/api/exercises/food-and-drink-not-coffee/answer${q}`, { answer: '', response_time_ms: 0, skipped: true }, { cookie });
     await post(app, `/api/progress${q}`, { lesson_id: 'food-and-drink', status: 'completed' }, { cookie });
     await post(app, `/api/favorites/food-and-drink${q}`, {}, { cookie });
@@ -67,13 +72,27 @@ describe('a content change', () => {
     await app.close();
     rmSync(lessonFile);
     app = await appOn(database, config);
-    expect((await get(app, `/api/lessons${q}`, { cookie })).json().lessons.map((l: { id: string }) => l.id)).not.toContain('food-and-drink');
+    expect((await get(app, `/api/lessons${q}`, { cookie })).json().lessons.map((l: { id: string }) => l.id)).not.toContain(
+      'food-and-drink',
+    );
     expect((await get(app, `/api/lessons/food-and-drink${q}`, { cookie })).statusCode).toBe(404);
     expect((await get(app, `/api/favorites${q}`, { cookie })).json()).toEqual({ favorites: [] });
     expect((await get(app, `/api/notes/food-and-drink${q}`, { cookie })).statusCode).toBe(404);
     // The progress map keeps the learner's history; screens leave unknown lessons out of phase figures.
-    expect((await get(app, `/api/progress${q}`, { cookie })).json().progress['food-and-drink']).toMatchObject({ status: 'completed', score: before.progress.score });
-    expect((await post(app, `/api/exercises/food-and-drink-order/answer${q}`, { answer: 'Coffee', response_time_ms: 0, question_index: 0 }, { cookie })).statusCode).toBe(404);
+    expect((await get(app, `/api/progress${q}`, { cookie })).json().progress['food-and-drink']).toMatchObject({
+      status: 'completed',
+      score: before.progress.score,
+    });
+    expect(
+      (
+        await post(
+          app,
+          `/api/exercises/food-and-drink-order/answer${q}`,
+          { answer: 'Coffee', response_time_ms: 0, question_index: 0 },
+          { cookie },
+        )
+      ).statusCode,
+    ).toBe(404);
 
     // It comes back with a changed title and without the exercise that was skipped: the records are all
     // there, and the counts are made afresh for the exercises the lesson has now.

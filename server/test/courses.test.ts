@@ -14,8 +14,20 @@ describe('course list', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       courses: [
-        { id: 'en-ka', source_lang: 'en', target_lang: 'ka', title: 'Georgian for English speakers', title_native: 'Georgian for English speakers' },
-        { id: 'ru-ka', source_lang: 'ru', target_lang: 'ka', title: 'Georgian for Russian speakers', title_native: 'Грузинский для русскоговорящих' },
+        {
+          id: 'en-ka',
+          source_lang: 'en',
+          target_lang: 'ka',
+          title: 'Georgian for English speakers',
+          title_native: 'Georgian for English speakers',
+        },
+        {
+          id: 'ru-ka',
+          source_lang: 'ru',
+          target_lang: 'ka',
+          title: 'Georgian for Russian speakers',
+          title_native: 'Грузинский для русскоговорящих',
+        },
       ],
     });
   });

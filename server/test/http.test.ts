@@ -30,7 +30,12 @@ describe('cross-site request guard', () => {
   it('guards every state-changing method of a route registered later, and leaves reads alone', async () => {
     t = await makeApp();
     t.app.route({ method: ['GET', 'PUT', 'PATCH', 'DELETE'], url: '/api/test-any', handler: async () => ({ ok: true }) });
-    for (const [method, status] of [['GET', 200], ['PUT', 403], ['PATCH', 403], ['DELETE', 403]] as const) {
+    for (const [method, status] of [
+      ['GET', 200],
+      ['PUT', 403],
+      ['PATCH', 403],
+      ['DELETE', 403],
+    ] as const) {
       const res = await t.app.inject({ method, url: '/api/test-any' });
       expect([method, res.statusCode]).toEqual([method, status]);
     }

@@ -33,7 +33,9 @@ describe('study days', () => {
     expect((await answer({ answer: '', skipped: true })).statusCode).toBe(200);
     now = new Date('2026-03-02T00:00:10.000Z');
     expect((await answer({ answer: 'გაგიმარჯოს' })).statusCode).toBe(200);
-    expect((await post(t.app, '/api/progress?course=en-ka', { lesson_id: 'greetings', status: 'completed' }, { cookie })).statusCode).toBe(200);
+    expect((await post(t.app, '/api/progress?course=en-ka', { lesson_id: 'greetings', status: 'completed' }, { cookie })).statusCode).toBe(
+      200,
+    );
     expect((await answer({ answer: 'გაგიმარჯოს' }, 'ru-ka')).statusCode).toBe(200);
 
     expect(days('en-ka')).toEqual([
@@ -47,8 +49,14 @@ describe('study days', () => {
 describe('learner tables', () => {
   it('every table with a user_id column is listed, and every listed table exists', () => {
     const sql = t.database.sqlite;
-    const tables = (sql.prepare(`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`).all() as { name: string }[]).map((r) => r.name);
-    const withUser = tables.filter((name) => (sql.prepare(`select name from pragma_table_info(?)`).all(name) as { name: string }[]).some((c) => c.name === 'user_id'));
+    const tables = (
+      sql
+        .prepare(`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`)
+        .all() as { name: string }[]
+    ).map((r) => r.name);
+    const withUser = tables.filter((name) =>
+      (sql.prepare(`select name from pragma_table_info(?)`).all(name) as { name: string }[]).some((c) => c.name === 'user_id'),
+    );
     const listed = LEARNER_TABLES.map((table) => table.name as string);
     expect([...withUser].sort()).toEqual([...listed].sort());
     for (const table of LEARNER_TABLES) {

@@ -53,7 +53,8 @@ describe('lesson lists', () => {
     expect(lessons).toEqual(course().lessons);
     const order = lessons.map((l: { phase: number; unit: number; order: number }) => [l.phase, l.unit, l.order]);
     expect(order).toEqual([...order].sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]));
-    for (const lesson of lessons) expect(Object.keys(lesson).sort()).toEqual(expect.arrayContaining(['id', 'order', 'phase', 'title', 'unit']));
+    for (const lesson of lessons)
+      expect(Object.keys(lesson).sort()).toEqual(expect.arrayContaining(['id', 'order', 'phase', 'title', 'unit']));
 
     const ru = (await get(t.app, '/api/phases?course=ru-ka', { cookie })).json().phases;
     expect(ru[0].title).not.toBe(list[0].title);
@@ -101,7 +102,7 @@ describe('lesson lists', () => {
     }
   });
 
-  it('counts skipped and failed exercises from each exercise\'s latest record', async () => {
+  it("counts skipped and failed exercises from each exercise's latest record", async () => {
     const { cookie: who } = await register(t.app, { username: 'Counts_1' });
     const lesson = course().lessonsById.get('script-and-sounds')!;
     const [a, b, c] = lesson.exerciseIds.filter((id) => course().exercises.get(id)!.key.kind === 'choice');
@@ -109,15 +110,21 @@ describe('lesson lists', () => {
     await answer(b, { answer: choice(b).wrong }, who); // failed
     await answer(c, { answer: choice(c).wrong }, who); // failed, then right: neither
     await answer(c, { answer: choice(c).right }, who);
-    const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who })).json().lessons.find((l: { id: string }) => l.id === lesson.summary.id);
+    const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who }))
+      .json()
+      .lessons.find((l: { id: string }) => l.id === lesson.summary.id);
     expect(row).toMatchObject({ skipped: 1, failed: 1 });
 
     // A skip after a wrong answer turns "failed" into "skipped".
     await answer(b, { answer: '', skipped: true }, who);
-    const after = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who })).json().lessons.find((l: { id: string }) => l.id === lesson.summary.id);
+    const after = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who }))
+      .json()
+      .lessons.find((l: { id: string }) => l.id === lesson.summary.id);
     expect(after).toMatchObject({ skipped: 2, failed: 0 });
     // The other course keeps its own record.
-    const ru = (await get(t.app, '/api/phases/1/lessons?course=ru-ka', { cookie: who })).json().lessons.find((l: { id: string }) => l.id === lesson.summary.id);
+    const ru = (await get(t.app, '/api/phases/1/lessons?course=ru-ka', { cookie: who }))
+      .json()
+      .lessons.find((l: { id: string }) => l.id === lesson.summary.id);
     expect(ru).toMatchObject({ skipped: 0, failed: 0, status: 'available' });
   });
 });
@@ -130,7 +137,13 @@ describe('lesson document', () => {
         expect(res.statusCode).toBe(200);
         expect(res.headers['content-type']).toMatch(/^application\/json/);
         const { lesson } = res.json();
-        expect(lesson).toMatchObject({ id: summary.id, title: summary.title, phase: summary.phase, unit: summary.unit, order: summary.order });
+        expect(lesson).toMatchObject({
+          id: summary.id,
+          title: summary.title,
+          phase: summary.phase,
+          unit: summary.unit,
+          order: summary.order,
+        });
         expect(lesson.blocks.length).toBeGreaterThan(0);
         const keys = everyKey(lesson);
         expect(keys.has('correct_index')).toBe(false);
@@ -165,16 +178,33 @@ describe('progress', () => {
     await get(t.app, '/api/lessons/greetings?course=en-ka', { cookie: who });
     let map = (await get(t.app, '/api/progress?course=en-ka', { cookie: who })).json().progress;
     expect(map).toEqual({
-      greetings: { lesson_id: 'greetings', status: 'in_progress', completed_at: null, score: null, srs_cards: { total: 0, due: 0, mastered: 0, skipped: 0 } },
+      greetings: {
+        lesson_id: 'greetings',
+        status: 'in_progress',
+        completed_at: null,
+        score: null,
+        srs_cards: { total: 0, due: 0, mastered: 0, skipped: 0 },
+      },
     });
-    const phaseRow = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who })).json().lessons.find((l: { id: string }) => l.id === 'greetings');
+    const phaseRow = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who }))
+      .json()
+      .lessons.find((l: { id: string }) => l.id === 'greetings');
     expect(phaseRow.status).toBe('in_progress');
 
     const before = new Date().toISOString();
     const done = await post(t.app, '/api/progress?course=en-ka', { lesson_id: 'greetings', status: 'completed' }, { cookie: who });
     expect(done.statusCode).toBe(200);
     const entry = done.json().progress;
-    expect(done.json()).toEqual({ ok: true, progress: { lesson_id: 'greetings', status: 'completed', completed_at: expect.any(String), score: null, srs_cards: { total: 0, due: 0, mastered: 0, skipped: 0 } } });
+    expect(done.json()).toEqual({
+      ok: true,
+      progress: {
+        lesson_id: 'greetings',
+        status: 'completed',
+        completed_at: expect.any(String),
+        score: null,
+        srs_cards: { total: 0, due: 0, mastered: 0, skipped: 0 },
+      },
+    });
     expect(entry.completed_at >= before).toBe(true);
     expect(new Date(entry.completed_at).toISOString()).toBe(entry.completed_at);
 
@@ -185,7 +215,7 @@ describe('progress', () => {
     expect((await get(t.app, '/api/progress?course=ru-ka', { cookie: who })).json()).toEqual({ progress: {} });
   });
 
-  it('scores a completion from the latest answers of the lesson\'s exercises', async () => {
+  it("scores a completion from the latest answers of the lesson's exercises", async () => {
     const lesson = course().lessonsById.get('script-and-sounds')!;
     const ids = lesson.exerciseIds;
     const choices = ids.filter((id) => course().exercises.get(id)!.key.kind === 'choice');
@@ -193,11 +223,46 @@ describe('progress', () => {
     const cases: [string, [string, 'right' | 'wrong' | 'skip'][], number | null][] = [
       ['nothing answered', [], null],
       ['only skips', [[choices[0], 'skip']], null],
-      ['one right, one wrong', [[choices[0], 'right'], [choices[1], 'wrong']], share(1)],
-      ['wrong then right counts right', [[choices[0], 'wrong'], [choices[0], 'right']], share(1)],
-      ['right then wrong counts wrong', [[choices[0], 'right'], [choices[0], 'wrong']], 0],
-      ['right then skipped keeps the right answer', [[choices[0], 'right'], [choices[0], 'skip']], share(1)],
-      ['two right', [[choices[0], 'right'], [choices[1], 'right']], share(2)],
+      [
+        'one right, one wrong',
+        [
+          [choices[0], 'right'],
+          [choices[1], 'wrong'],
+        ],
+        share(1),
+      ],
+      [
+        'wrong then right counts right',
+        [
+          [choices[0], 'wrong'],
+          [choices[0], 'right'],
+        ],
+        share(1),
+      ],
+      [
+        'right then wrong counts wrong',
+        [
+          [choices[0], 'right'],
+          [choices[0], 'wrong'],
+        ],
+        0,
+      ],
+      [
+        'right then skipped keeps the right answer',
+        [
+          [choices[0], 'right'],
+          [choices[0], 'skip'],
+        ],
+        share(1),
+      ],
+      [
+        'two right',
+        [
+          [choices[0], 'right'],
+          [choices[1], 'right'],
+        ],
+        share(2),
+      ],
     ];
     let n = 0;
     for (const [name, steps, score] of cases) {
@@ -218,11 +283,15 @@ describe('progress', () => {
     const { cookie: who } = await register(t.app, { username: 'Again_1' });
     const lesson = course().lessonsById.get('script-and-sounds')!;
     const [a, b] = lesson.exerciseIds.filter((id) => course().exercises.get(id)!.key.kind === 'choice');
-    const first = (await post(t.app, '/api/progress?course=en-ka', { lesson_id: lesson.summary.id, status: 'completed' }, { cookie: who })).json().progress;
+    const first = (
+      await post(t.app, '/api/progress?course=en-ka', { lesson_id: lesson.summary.id, status: 'completed' }, { cookie: who })
+    ).json().progress;
     await new Promise((r) => setTimeout(r, 5));
     await answer(a, { answer: choice(a).right }, who);
     await answer(b, { answer: '', skipped: true }, who);
-    const second = (await post(t.app, '/api/progress?course=en-ka', { lesson_id: lesson.summary.id, status: 'completed' }, { cookie: who })).json().progress;
+    const second = (
+      await post(t.app, '/api/progress?course=en-ka', { lesson_id: lesson.summary.id, status: 'completed' }, { cookie: who })
+    ).json().progress;
     expect(second.completed_at > first.completed_at).toBe(true);
     expect(second.score).toBe(Math.round(100 / lesson.exerciseIds.length));
     expect(second.srs_cards).toEqual({ total: 0, due: 0, mastered: 0, skipped: 1 });
@@ -246,13 +315,26 @@ describe('with REQUIRE_VERIFIED_EMAIL on', () => {
     const gated = await makeApp({ requireVerifiedEmail: true, mailDir });
     try {
       const { cookie: who } = await register(gated.app, { email: 'nino@example.ge' });
-      const paths = ['/api/phases', '/api/lessons', '/api/progress', '/api/phases/1/lessons', '/api/lessons/greetings', '/api/favorites', '/api/notes/greetings'];
+      const paths = [
+        '/api/phases',
+        '/api/lessons',
+        '/api/progress',
+        '/api/phases/1/lessons',
+        '/api/lessons/greetings',
+        '/api/favorites',
+        '/api/notes/greetings',
+      ];
       for (const path of paths) {
         const res = await get(gated.app, `${path}?course=en-ka`, { cookie: who });
         expect(res.statusCode, path).toBe(401);
         expect(res.json(), path).toEqual({ error: 'Please verify your email to access this feature.' });
       }
-      const refused = await post(gated.app, `/api/exercises/greetings-reply/answer?course=en-ka`, { answer: 'x', response_time_ms: 0 }, { cookie: who });
+      const refused = await post(
+        gated.app,
+        `/api/exercises/greetings-reply/answer?course=en-ka`,
+        { answer: 'x', response_time_ms: 0 },
+        { cookie: who },
+      );
       expect(refused.statusCode).toBe(401);
 
       const mail = readdirSync(mailDir).sort().at(-1)!;

@@ -47,7 +47,7 @@ describe('GET /api/openapi.json', () => {
     expect(missing).toEqual([]);
   });
 
-  it('shows the routes\' own schemas: limits, required fields, the course parameter, the error body', async () => {
+  it("shows the routes' own schemas: limits, required fields, the course parameter, the error body", async () => {
     const { paths } = (await get(t.app, '/api/openapi.json')).json() as { paths: Paths };
     const put = paths['/api/notes/{lessonId}'].put;
     expect(put.requestBody!.content['application/json'].schema.properties.body).toMatchObject({ type: 'string', maxLength: 10_000 });
@@ -61,7 +61,9 @@ describe('GET /api/openapi.json', () => {
     expect(answer.required).toEqual(['answer', 'response_time_ms']);
     expect(answer.properties.answer).toMatchObject({ maxLength: 2000 });
     const me = paths['/api/auth/me'].get.responses;
-    expect(me['200'].content!['application/json'].schema).toMatchObject({ properties: { user: { required: ['id', 'name', 'email', 'email_verified'] } } });
+    expect(me['200'].content!['application/json'].schema).toMatchObject({
+      properties: { user: { required: ['id', 'name', 'email', 'email_verified'] } },
+    });
     expect(me['4XX'].content!['application/json'].schema).toMatchObject({ properties: { error: { type: 'string' } }, required: ['error'] });
   });
 });

@@ -97,7 +97,7 @@ describe('email verification through a real mail file', () => {
     expect(resent.statusCode).toBe(200);
     const resentToken = lastLinkToken(mailDir).token;
     t.database.sqlite
-      .prepare("update email_tokens set expires_at = ? where reference = ?")
+      .prepare('update email_tokens set expires_at = ? where reference = ?')
       .run(new Date(Date.now() - 1000).toISOString(), resent.json().token);
     expect((await verify(t.app, resentToken)).statusCode).toBe(400);
     expect((await get(t.app, '/api/auth/me', { cookie })).json().user.email_verified).toBe(false);

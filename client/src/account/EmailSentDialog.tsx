@@ -108,13 +108,7 @@ export function EmailSentDialog({ email, emailSent, onClose }: EmailSentDialogPr
         <p class="email-sent-address">{t('auth.confirm_send_body', { email })}</p>
         {alert}
         <div class="dialog-actions">
-          <button
-            type="button"
-            class="btn btn-primary"
-            disabled={resending}
-            aria-busy={resending}
-            onClick={() => void send()}
-          >
+          <button type="button" class="btn btn-primary" disabled={resending} aria-busy={resending} onClick={() => void send()}>
             {resending && <span class="spinner" aria-hidden="true" />}
             {t(resending ? 'auth.email_resending' : 'auth.confirm_send_yes')}
           </button>

@@ -32,12 +32,7 @@ export function EmailVerificationBanner({ email, onNavigate }: EmailVerification
         <button type="button" class="btn email-banner-verify" onClick={() => onNavigate('account')}>
           {t('auth.verify_button')}
         </button>
-        <button
-          type="button"
-          class="email-banner-close"
-          aria-label={t('actions.close')}
-          onClick={() => setHidden(true)}
-        >
+        <button type="button" class="email-banner-close" aria-label={t('actions.close')} onClick={() => setHidden(true)}>
           <span aria-hidden="true">×</span>
         </button>
       </div>

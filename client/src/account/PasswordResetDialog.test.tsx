@@ -151,9 +151,7 @@ describe('Enter in an incomplete step', () => {
     await toAnswerStep(d);
     d.type('New password', 'short');
     fireEvent.keyDown(d.input('New password'), { key: 'Enter' });
-    expect(d.q.getByRole('alert').textContent).toBe(
-      'Please answer the security question and pick a new password.',
-    );
+    expect(d.q.getByRole('alert').textContent).toBe('Please answer the security question and pick a new password.');
     expect(sent.map((r) => r.path)).toEqual(['/auth/forgot-password']);
   });
 });

@@ -255,11 +255,7 @@ export function PasswordResetDialog({ initialUsername, onClose, onBackToSignIn }
                 {t('auth.reset_token_hint')}
               </p>
             </div>
-            <button
-              type="button"
-              class="btn btn-primary dialog-submit"
-              onClick={() => onBackToSignIn(confirmedUsername || resetUsername)}
-            >
+            <button type="button" class="btn btn-primary dialog-submit" onClick={() => onBackToSignIn(confirmedUsername || resetUsername)}>
               {t('auth.reset_back_to_sign_in')}
             </button>
           </div>

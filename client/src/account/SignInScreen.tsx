@@ -8,13 +8,7 @@ import { LANGUAGE_CHOICES, language, setLanguage, t } from '../i18n';
 import type { Navigate } from '../lib/navigation';
 import { PasswordResetDialog } from './PasswordResetDialog';
 import { EmailSentDialog } from './EmailSentDialog';
-import {
-  isValidOptionalEmail,
-  isValidPassword,
-  isValidSecurityAnswer,
-  isValidSecurityQuestion,
-  isValidUsername,
-} from './validation';
+import { isValidOptionalEmail, isValidPassword, isValidSecurityAnswer, isValidSecurityQuestion, isValidUsername } from './validation';
 import { submitOnEnterWhileDisabled } from '../ui/forms';
 import './account.css';
 
@@ -45,7 +39,8 @@ function LanguageChips() {
   const current = language.value;
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (index: number) => (event: KeyboardEvent) => {
-    const step = event.key === 'ArrowRight' || event.key === 'ArrowDown' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? -1 : 0;
+    const step =
+      event.key === 'ArrowRight' || event.key === 'ArrowDown' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
     const next = (index + step + CHIPS.length) % CHIPS.length;
@@ -203,8 +198,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
   const onTabKeyDown = (event: KeyboardEvent) => {
     if (!['ArrowLeft', 'ArrowRight', 'Home', 'End'].includes(event.key)) return;
     event.preventDefault();
-    const next: SignInMode =
-      event.key === 'Home' ? 'login' : event.key === 'End' ? 'register' : mode === 'login' ? 'register' : 'login';
+    const next: SignInMode = event.key === 'Home' ? 'login' : event.key === 'End' ? 'register' : mode === 'login' ? 'register' : 'login';
     switchMode(next);
     document.getElementById(next === 'login' ? ids.loginTab : ids.registerTab)?.focus();
   };
@@ -253,12 +247,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
           ))}
         </div>
 
-        <div
-          id={ids.panel}
-          role="tabpanel"
-          aria-labelledby={register_ ? ids.registerTab : ids.loginTab}
-          aria-busy={submitting}
-        >
+        <div id={ids.panel} role="tabpanel" aria-labelledby={register_ ? ids.registerTab : ids.loginTab} aria-busy={submitting}>
           <form class="signin-form" noValidate onSubmit={onSubmit} onKeyDown={onFormKeyDown}>
             <div class="field">
               <label for={ids.username}>{t('auth.username')}</label>
@@ -333,12 +322,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
                     aria-describedby={hintId('email')}
                     {...textInput(email, setEmail)}
                   />
-                  <FieldHint
-                    id={hintId('email')}
-                    invalid={invalid.email}
-                    hint={t('auth.email_hint')}
-                    error={t('auth.email_error')}
-                  />
+                  <FieldHint id={hintId('email')} invalid={invalid.email} hint={t('auth.email_hint')} error={t('auth.email_error')} />
                 </div>
 
                 <div class="field">
@@ -434,13 +418,7 @@ export function SignInScreen({ onSuccess, navigate, initialMode = 'login' }: Sig
         />
       )}
 
-      {emailDialog && (
-        <EmailSentDialog
-          email={emailDialog.email}
-          emailSent={emailDialog.emailSent}
-          onClose={() => setEmailDialog(null)}
-        />
-      )}
+      {emailDialog && <EmailSentDialog email={emailDialog.email} emailSent={emailDialog.emailSent} onClose={() => setEmailDialog(null)} />}
     </div>
   );
 }

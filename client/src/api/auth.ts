@@ -23,11 +23,7 @@ export async function forgotPassword(username: string): Promise<string | undefin
   return answer?.question;
 }
 
-export async function resetPasswordWithQuestion(
-  username: string,
-  security_answer: string,
-  new_password: string,
-): Promise<string> {
+export async function resetPasswordWithQuestion(username: string, security_answer: string, new_password: string): Promise<string> {
   const answer = await apiPost<ResetWithQuestionResponse>('/auth/reset-password-with-question', {
     username,
     security_answer,

@@ -28,11 +28,7 @@ describe('address and headers', () => {
     await apiGet('/srs/due?count=1');
     setActiveCourse('ru-ka');
     await apiPost('/progress', { a: 1 });
-    expect(sent.map((c) => c.url)).toEqual([
-      '/api/phases?course=en-ka',
-      '/api/srs/due?count=1&course=en-ka',
-      '/api/progress?course=ru-ka',
-    ]);
+    expect(sent.map((c) => c.url)).toEqual(['/api/phases?course=en-ka', '/api/srs/due?count=1&course=en-ka', '/api/progress?course=ru-ka']);
   });
 
   it('sends X-Requested-With always, JSON content type and body on POST and PUT, cookies of the origin', async () => {

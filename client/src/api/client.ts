@@ -181,12 +181,7 @@ export function apiPut<T = unknown>(path: string, body: unknown, signal?: AbortS
   return send('PUT', path, { body, hasBody: true, signal, readBody: true }) as Promise<T>;
 }
 
-export async function apiDelete(
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-  signal?: AbortSignal,
-): Promise<void> {
+export async function apiDelete(path: string, body?: unknown, headers: Record<string, string> = {}, signal?: AbortSignal): Promise<void> {
   await send('DELETE', path, { body, hasBody: body !== undefined, signal, headers, readBody: false });
 }
 

@@ -13,8 +13,20 @@ import {
 import { language } from '../i18n';
 import { fakeService, json, type Reply } from '../testing/fetch';
 
-const EN: Course = { id: 'en-ka', title: 'Georgian for English speakers', title_native: 'Georgian from English', source_lang: 'en', target_lang: 'ka' };
-const RU: Course = { id: 'ru-ka', title: 'Georgian for Russian speakers', title_native: 'Грузинский для русскоговорящих', source_lang: 'ru', target_lang: 'ka' };
+const EN: Course = {
+  id: 'en-ka',
+  title: 'Georgian for English speakers',
+  title_native: 'Georgian from English',
+  source_lang: 'en',
+  target_lang: 'ka',
+};
+const RU: Course = {
+  id: 'ru-ka',
+  title: 'Georgian for Russian speakers',
+  title_native: 'Грузинский для русскоговорящих',
+  source_lang: 'ru',
+  target_lang: 'ka',
+};
 
 function reset() {
   courseList.value = [];

@@ -123,14 +123,7 @@ function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange
         </div>
       )}
       <TopBar route={route} drawerOpen={drawerOpen} onOpenMenu={onOpenMenu} />
-      <Sidebar
-        currentRoute={route}
-        user={user}
-        navigate={navigate}
-        isOpen={drawerOpen}
-        onClose={onCloseMenu}
-        onAuthChange={onAuthChange}
-      />
+      <Sidebar currentRoute={route} user={user} navigate={navigate} isOpen={drawerOpen} onClose={onCloseMenu} onAuthChange={onAuthChange} />
       <main id={MAIN_ID} class="main" tabIndex={-1}>
         {children}
       </main>
@@ -161,8 +154,7 @@ export function AppShell() {
 
   useEffect(() => {
     mounted.current = true;
-    const onHashChange = () =>
-      setRouting((prev) => ({ route: parseRoute(window.location.hash), seq: prev.seq + 1 }));
+    const onHashChange = () => setRouting((prev) => ({ route: parseRoute(window.location.hash), seq: prev.seq + 1 }));
     window.addEventListener('hashchange', onHashChange);
 
     refreshUser();

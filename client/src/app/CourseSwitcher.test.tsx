@@ -6,7 +6,13 @@ import { language } from '../i18n';
 import { fakeService, type SentRequest } from '../testing/fetch';
 import { CourseSwitcher } from './CourseSwitcher';
 
-const EN: Course = { id: 'en-ka', title: 'Georgian from English', title_native: 'Georgian from English', source_lang: 'en', target_lang: 'ka' };
+const EN: Course = {
+  id: 'en-ka',
+  title: 'Georgian from English',
+  title_native: 'Georgian from English',
+  source_lang: 'en',
+  target_lang: 'ka',
+};
 const RU: Course = { id: 'ru-ka', title: 'Georgian from Russian', title_native: 'Грузинский язык', source_lang: 'ru', target_lang: 'ka' };
 
 let sent: SentRequest[];

@@ -1,13 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { activeCourse, setActiveCourse } from '../api/client';
-import {
-  courseDisplayTitle,
-  courseList,
-  courseShortLabel,
-  courseSpokenName,
-  cycleCourse,
-  loadCourses,
-} from '../api/courses';
+import { courseDisplayTitle, courseList, courseShortLabel, courseSpokenName, cycleCourse, loadCourses } from '../api/courses';
 import { t } from '../i18n';
 
 interface Props {

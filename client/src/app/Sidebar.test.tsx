@@ -21,15 +21,7 @@ function setup(routes: Record<string, Handler> = {}, props: Partial<SidebarProps
   const onAuthChange = vi.fn();
   const route: Route = props.currentRoute ?? { page: 'phases', params: {} };
   const utils = render(
-    <Sidebar
-      currentRoute={route}
-      user={USER}
-      navigate={navigate}
-      isOpen
-      onClose={onClose}
-      onAuthChange={onAuthChange}
-      {...props}
-    />,
+    <Sidebar currentRoute={route} user={USER} navigate={navigate} isOpen onClose={onClose} onAuthChange={onAuthChange} {...props} />,
   );
   const nav = screen.getByRole('navigation', { name: 'Primary navigation' });
   return { sent, navigate, onClose, onAuthChange, nav, ...utils };
@@ -138,11 +130,11 @@ describe('Sidebar', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
 
     const chips = within(nav).getByRole('radiogroup', { name: 'Switch language' });
-    expect(within(chips).getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual([
-      'English',
-      'ქართული',
-      'Русский',
-    ]);
+    expect(
+      within(chips)
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['English', 'ქართული', 'Русский']);
     fireEvent.click(within(chips).getByRole('radio', { name: 'Русский' }));
     expect(language.value).toBe('ru');
     expect(localStorage.getItem('preferred_language')).toBe('ru');
@@ -255,9 +247,7 @@ describe('Sidebar', () => {
     });
     expect(voice.getAttribute('title')).toBe('Voice: Eka (female)');
     fireEvent.click(voice);
-    expect(
-      within(nav).getByRole('button', { name: 'Voice: Giorgi (male) (click to switch to Eka (female))' }).textContent,
-    ).toContain('M');
+    expect(within(nav).getByRole('button', { name: 'Voice: Giorgi (male) (click to switch to Eka (female))' }).textContent).toContain('M');
     expect(onClose).not.toHaveBeenCalled();
   });
 

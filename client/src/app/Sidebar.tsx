@@ -307,9 +307,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
               <div id="user-menu" class="user-menu" ref={menuRef} onKeyDown={onMenuKey}>
                 <div class="user-menu-head">
                   <span class="user-menu-name">{name}</span>
-                  {user?.id !== undefined && user?.id !== null && (
-                    <span class="user-menu-id">{`${t('nav.account')} #${user.id}`}</span>
-                  )}
+                  {user?.id !== undefined && user?.id !== null && <span class="user-menu-id">{`${t('nav.account')} #${user.id}`}</span>}
                 </div>
                 {signOutError && (
                   <p class="user-menu-error" role="alert">
@@ -330,13 +328,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
                     <Icon name="account" />
                     {t('nav.account')}
                   </button>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    class="user-menu-item"
-                    disabled={signingOut}
-                    onClick={() => void doSignOut()}
-                  >
+                  <button type="button" role="menuitem" class="user-menu-item" disabled={signingOut} onClick={() => void doSignOut()}>
                     {signingOut ? t('auth.signing_out') : t('nav.sign_out')}
                   </button>
                 </div>
@@ -345,13 +337,7 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
           </div>
 
           <div class="sidebar-toggles">
-            <button
-              type="button"
-              class="pref-toggle"
-              aria-label={themeLabel()}
-              title={themeLabel()}
-              onClick={() => cycleTheme()}
-            >
+            <button type="button" class="pref-toggle" aria-label={themeLabel()} title={themeLabel()} onClick={() => cycleTheme()}>
               <Icon name={themeIcon()} />
               <span>{themeText()}</span>
             </button>

@@ -40,7 +40,11 @@ describe('keyboard shortcuts', () => {
   });
 
   it('maps p, a and v, and resets the prefix after a jump', () => {
-    for (const [key, page] of [['p', 'progress'], ['a', 'achievements'], ['v', 'vocabulary']]) {
+    for (const [key, page] of [
+      ['p', 'progress'],
+      ['a', 'achievements'],
+      ['v', 'vocabulary'],
+    ]) {
       press('g');
       press(key);
       expect(navigate).toHaveBeenLastCalledWith(page);

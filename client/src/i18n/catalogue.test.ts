@@ -8,9 +8,7 @@ const languages: Record<string, Catalogue> = { en, ru, ka };
 
 /** The catalogue as [dotted key, text] pairs in declaration order. */
 function entries(cat: Catalogue): [string, string][] {
-  return Object.entries(cat).flatMap(([ns, group]) =>
-    Object.entries(group).map(([key, text]): [string, string] => [`${ns}.${key}`, text]),
-  );
+  return Object.entries(cat).flatMap(([ns, group]) => Object.entries(group).map(([key, text]): [string, string] => [`${ns}.${key}`, text]));
 }
 
 function placeholders(text: string): string[] {
@@ -18,19 +16,26 @@ function placeholders(text: string): string[] {
 }
 
 /** Texts that stay the same whatever the interface language. */
-const SAME_IN_ALL = [
-  'brand.app_name',
-  'brand.tagline_trilingual',
-  'auth.email_placeholder',
-  'lang.en',
-  'lang.ka',
-  'lang.ru',
-];
+const SAME_IN_ALL = ['brand.app_name', 'brand.tagline_trilingual', 'auth.email_placeholder', 'lang.en', 'lang.ka', 'lang.ru'];
 
 /** Latin words a Georgian text may keep: product and technical names, key caps, example login, CEFR levels. */
 const GEORGIAN_LATIN_ALLOWED = [
-  'Zorvani', 'Android', 'bcrypt', 'FSRS', 'SRS', 'SQLite', 'JSON', 'json',
-  'Tab', 'Enter', 'nino', 'A1', 'A2', 'B1', 'B2', 'C1',
+  'Zorvani',
+  'Android',
+  'bcrypt',
+  'FSRS',
+  'SRS',
+  'SQLite',
+  'JSON',
+  'json',
+  'Tab',
+  'Enter',
+  'nino',
+  'A1',
+  'A2',
+  'B1',
+  'B2',
+  'C1',
 ];
 
 const enEntries = entries(en);

@@ -1,13 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  currentLanguage,
-  initLanguage,
-  loadCatalogue,
-  lookup,
-  setLanguage,
-  translate,
-  type Catalogue,
-} from './index';
+import { currentLanguage, initLanguage, loadCatalogue, lookup, setLanguage, translate, type Catalogue } from './index';
 
 beforeEach(() => {
   localStorage.clear();
@@ -37,9 +29,7 @@ describe('translate', () => {
     expect(translate('review.card_progress', { current: 3 })).toBe('Card 3 of %total%');
     expect(translate('home.welcome')).toBe('Welcome back, %name%!');
     expect(translate('home.welcome', { name: 'Nino', unused: 'x' })).toBe('Welcome back, Nino!');
-    expect(translate('account.import_ready', { name: 'b.json', size: 1.5 })).toBe(
-      'Ready to restore from b.json (1.5 KB).',
-    );
+    expect(translate('account.import_ready', { name: 'b.json', size: 1.5 })).toBe('Ready to restore from b.json (1.5 KB).');
   });
 
   it('replaces every occurrence of a placeholder and applies parameters in order', () => {

@@ -143,7 +143,11 @@ describe('sections', () => {
     expect(suggestion.textContent).toContain('Phase complete');
     expect(suggestion.textContent).toContain('Phase 1 complete!');
     expect(suggestion.textContent).toContain('Phase 2 is coming soon.');
-    expect(within(suggestion).getAllByRole('button').map((b) => b.textContent)).toEqual(['Review Phase 1']);
+    expect(
+      within(suggestion)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Review Phase 1']);
     fireEvent.click(within(suggestion).getByRole('button', { name: 'Review Phase 1' }));
     await settle();
     expect(screen.getByRole('dialog', { name: 'Foundations' })).toBeTruthy();
@@ -201,7 +205,11 @@ describe('phase lesson list', () => {
     const dialog = await openList();
     const search = within(dialog).getByRole('searchbox', { name: 'Search lessons' });
     fireEvent.input(search, { target: { value: '  FOOD ' } });
-    expect(within(dialog).getAllByRole('listitem').map((r) => r.textContent)).toEqual([expect.stringContaining('Food and drink')]);
+    expect(
+      within(dialog)
+        .getAllByRole('listitem')
+        .map((r) => r.textContent),
+    ).toEqual([expect.stringContaining('Food and drink')]);
     fireEvent.input(search, { target: { value: ' xyz ' } });
     expect(dialog.textContent).toContain('No lessons match " xyz ".');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Clear search' }));
@@ -213,7 +221,11 @@ describe('phase lesson list', () => {
     fireEvent.click(favorites);
     expect(favorites.getAttribute('aria-selected')).toBe('true');
     // Unit 1 holds the favorite "thanks": both its lessons stay; unit 2 goes.
-    expect(within(dialog).getAllByRole('region').map((u) => u.getAttribute('aria-label'))).toEqual(['Unit 1']);
+    expect(
+      within(dialog)
+        .getAllByRole('region')
+        .map((u) => u.getAttribute('aria-label')),
+    ).toEqual(['Unit 1']);
     expect(within(dialog).getAllByRole('listitem')).toHaveLength(2);
     fireEvent.input(search, { target: { value: 'food' } });
     expect(dialog.textContent).toContain('No favorited lessons in this phase yet.');

@@ -30,10 +30,7 @@ interface PageData {
   progress: ProgressMap;
 }
 
-type LoadState =
-  | { kind: 'loading' }
-  | { kind: 'error'; messageKey: string; verify: boolean }
-  | { kind: 'ready'; data: PageData };
+type LoadState = { kind: 'loading' } | { kind: 'error'; messageKey: string; verify: boolean } | { kind: 'ready'; data: PageData };
 
 const arrow = <span aria-hidden="true"> →</span>;
 
@@ -264,19 +261,12 @@ function PhaseGrid({
           >
             <div class="phase-card-head">
               <span class="phase-card-number">{phaseWord}</span>
-              <span class="phase-card-units">
-                {completion.empty ? t('progress.no_progress') : `${phase.units} ${unitWord}`}
-              </span>
+              <span class="phase-card-units">{completion.empty ? t('progress.no_progress') : `${phase.units} ${unitWord}`}</span>
             </div>
             <h2 class="phase-card-title">{phase.title}</h2>
             <ProgressBar value={completion.percentage} label={t('progress.lessons')} />
             <div class="phase-card-actions">
-              <button
-                type="button"
-                class="btn btn-primary"
-                disabled={completion.empty}
-                onClick={() => entry && onOpen(entry)}
-              >
+              <button type="button" class="btn btn-primary" disabled={completion.empty} onClick={() => entry && onOpen(entry)}>
                 {t(`actions.${action}`)}
                 {action !== 'coming_soon' && arrow}
               </button>

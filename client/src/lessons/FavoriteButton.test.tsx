@@ -35,4 +35,5 @@ describe('favorite button', () => {
     await settle();
     expect(favorite.getAttribute('aria-pressed')).toBe('true');
     expect(error).toHaveBeenCalledWith('Failed to toggle favorite:', expect.anything());
-  });});
+  });
+});

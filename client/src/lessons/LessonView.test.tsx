@@ -68,7 +68,8 @@ async function show(lessonId: string, overrides: Record<string, Handler> = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const footerButton = (name: string) => within(document.querySelector('.lesson-footer') as HTMLElement).getByRole('button', { name }) as HTMLButtonElement;
+const footerButton = (name: string) =>
+  within(document.querySelector('.lesson-footer') as HTMLElement).getByRole('button', { name }) as HTMLButtonElement;
 const sectionBars = () => Array.from(document.querySelectorAll('.lesson-sections > li .section-bar'));
 const revealedCount = () => document.querySelectorAll('.section-body').length;
 
@@ -86,7 +87,7 @@ describe('loading and address', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Lesson greetings' })).toBeTruthy();
   });
 
-  it('the first lesson\'s load is cancelled silently when a newer one starts', async () => {
+  it("the first lesson's load is cancelled silently when a newer one starts", async () => {
     const first = deferred<Reply>();
     const courseHeld = deferred<Reply>();
     await show('1-2', { '/lessons': () => courseHeld.promise, '/lessons/1-2': () => first.promise });
@@ -143,14 +144,22 @@ describe('header and sections', () => {
     expect(within(line).getByRole('button', { name: /^Play audio/ })).toBeTruthy();
 
     const vocab = screen.getAllByRole('table')[0];
-    expect(within(vocab).getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Georgian', 'English', 'Type', 'Audio']);
+    expect(
+      within(vocab)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Georgian', 'English', 'Type', 'Audio']);
     expect(within(vocab).getAllByRole('row')).toHaveLength(3);
     const note = screen.getByText('Formal.', { exact: false });
     expect(note.textContent).toBe('დიახ: Formal.');
     expect(note.querySelector('strong')?.getAttribute('lang')).toBe('ka');
 
     const grammar = screen.getAllByRole('table')[1];
-    expect(within(grammar).getAllByRole('row').map((r) => r.textContent)).toEqual(['PersonForm', 'Iვარ', 'you']);
+    expect(
+      within(grammar)
+        .getAllByRole('row')
+        .map((r) => r.textContent),
+    ).toEqual(['PersonForm', 'Iვარ', 'you']);
   });
 
   it('guided mode: Continue reveals one by one up to Mastered; a hidden bar reveals only the next', async () => {
@@ -193,7 +202,11 @@ describe('header and sections', () => {
     expect(document.querySelector('.section-progress-text')!.textContent).toBe('Section 0 of 0');
     expect((document.querySelector('.section-progress-fill') as HTMLElement).style.width).toBe('0%');
     const nav = document.querySelector('.guided-nav') as HTMLElement;
-    expect(within(nav).getAllByRole('button').map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => (b as HTMLButtonElement).disabled),
+    ).toEqual([true, true]);
     expect(nav.textContent).toContain('Mastered');
   });
 });
@@ -229,5 +242,4 @@ describe('footer', () => {
     expect(footerButton('Previous').disabled).toBe(true);
     expect(footerButton('Next').disabled).toBe(true);
   });
-
 });

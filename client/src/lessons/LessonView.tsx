@@ -17,10 +17,7 @@ interface Props {
   lessonId?: string;
 }
 
-type LoadState =
-  | { kind: 'loading' }
-  | { kind: 'error'; messageKey: string }
-  | { kind: 'ready'; lesson: LessonDocument };
+type LoadState = { kind: 'loading' } | { kind: 'error'; messageKey: string } | { kind: 'ready'; lesson: LessonDocument };
 
 export function LessonView({ navigate, lessonId = '' }: Props) {
   const [courseLessons, setCourseLessons] = useState<LessonSummary[]>([]);
@@ -116,7 +113,7 @@ export function LessonView({ navigate, lessonId = '' }: Props) {
 
       <div class="guided-controls">
         <label class="guided-toggle">
-          <input type="checkbox" checked={guided} onChange={(e) => setGuided((e.currentTarget).checked)} />
+          <input type="checkbox" checked={guided} onChange={(e) => setGuided(e.currentTarget.checked)} />
           Guided mode
         </label>
         {guided && <SectionProgress current={Math.min(current + 1, total)} total={total} />}

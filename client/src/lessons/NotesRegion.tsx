@@ -112,7 +112,7 @@ export function NotesRegion({ lessonId }: { lessonId: string }) {
             placeholder={t('lesson_view.notes_placeholder')}
             aria-label={t('lesson_view.notes_title')}
             value={body}
-            onInput={(e) => onInput((e.currentTarget).value)}
+            onInput={(e) => onInput(e.currentTarget.value)}
           />
           <div class="lesson-notes-status">
             <span role="status" aria-live="polite" class={errorKey && saving === 0 ? 'notes-status is-error' : 'notes-status'}>

@@ -114,9 +114,7 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
               </button>
             </div>
           )}
-          {list.kind === 'ready' && list.lessons.length === 0 && (
-            <p class="lesson-list-note">{t('common.no_lessons_in_phase')}</p>
-          )}
+          {list.kind === 'ready' && list.lessons.length === 0 && <p class="lesson-list-note">{t('common.no_lessons_in_phase')}</p>}
           {list.kind === 'ready' && list.lessons.length > 0 && (
             <>
               <div class="lesson-search">
@@ -127,7 +125,7 @@ export function PhaseLessonList({ phase, favoriteIds, onClose, onOpenLesson }: P
                   placeholder={t('course_map.search_placeholder')}
                   aria-label={t('course_map.search_label')}
                   value={search}
-                  onInput={(e) => setSearch((e.currentTarget).value)}
+                  onInput={(e) => setSearch(e.currentTarget.value)}
                 />
                 {search !== '' && (
                   <button type="button" class="lesson-search-clear" aria-label={t('course_map.clear_search')} onClick={clearSearch}>

@@ -5,10 +5,11 @@ import { DAILY_WORDS } from './dailyWords';
 import { FakeAudio, installFakeAudio, lastAudio } from '../testing/audio';
 import { WordOfTheDay } from './WordOfTheDay';
 
-const flush = () => act(async () => {
-  await Promise.resolve();
-  await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
 
 beforeEach(() => {
   installFakeAudio();
@@ -41,8 +42,21 @@ describe('WordOfTheDay', () => {
 
   it('holds the fifteen words in order, with the typographic apostrophe', () => {
     expect(DAILY_WORDS.map((w) => w.word_en)).toEqual([
-      'hello', 'goodbye', 'thank you', 'please / you\u2019re welcome', 'sorry', 'yes (formal)', 'father', 'mother',
-      'house', 'city', 'bread', 'khinkali (dumpling)', 'coffee', 'water', 'wine',
+      'hello',
+      'goodbye',
+      'thank you',
+      'please / you\u2019re welcome',
+      'sorry',
+      'yes (formal)',
+      'father',
+      'mother',
+      'house',
+      'city',
+      'bread',
+      'khinkali (dumpling)',
+      'coffee',
+      'water',
+      'wine',
     ]);
     expect(DAILY_WORDS[3].word_en).not.toContain("'");
   });
@@ -67,7 +81,7 @@ describe('WordOfTheDay', () => {
     fireEvent.click(button());
     expect(FakeAudio.instances).toHaveLength(1);
     act(() => lastAudio().end());
-    expect(button().getAttribute('aria-label')).toBe('Listen to today\'s word: გამარჯობა');
+    expect(button().getAttribute('aria-label')).toBe("Listen to today's word: გამარჯობა");
     expect(button().disabled).toBe(false);
   });
 

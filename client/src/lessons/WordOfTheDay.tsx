@@ -30,8 +30,7 @@ export function WordOfTheDay({ now }: { now?: Date } = {}) {
           {word.word_ka}
         </h2>
         <p class="word-of-day-meaning">
-          <span class="word-of-day-pos">{word.part_of_speech}</span>{' '}
-          <span aria-hidden="true">·</span> <span>{word.word_en}</span>
+          <span class="word-of-day-pos">{word.part_of_speech}</span> <span aria-hidden="true">·</span> <span>{word.word_en}</span>
         </p>
       </div>
       <PlayButton class="word-of-day-speak" state={state} label={label} message={message} onPlay={play} />

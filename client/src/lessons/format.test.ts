@@ -40,15 +40,22 @@ describe('formatLessonText constructs', () => {
     ['fragment and absolute links', '[a](#top) [b](/lesson/1)', '<p><a href="#top">a</a> <a href="/lesson/1">b</a></p>'],
     ['relative plain target', '[next](lessons/01-02)', '<p><a href="lessons/01-02">next</a></p>'],
     ['other scheme keeps only the text', '[x](ftp://host/file)', '<p>x</p>'],
-    ['code block keeps blank lines and markup as text', 'Before\n```ts\nconst a = 1;\n\n**not bold** <b>\n```\nAfter',
-      '<p>Before</p>\n<pre><code>const a = 1;\n\n**not bold** &lt;b&gt;</code></pre>\n<p>After</p>'],
+    [
+      'code block keeps blank lines and markup as text',
+      'Before\n```ts\nconst a = 1;\n\n**not bold** <b>\n```\nAfter',
+      '<p>Before</p>\n<pre><code>const a = 1;\n\n**not bold** &lt;b&gt;</code></pre>\n<p>After</p>',
+    ],
     ['indented opening fence', '  ```\nx\n```', '<pre><code>x</code></pre>'],
     ['empty code block needs a blank line', '```\n\n```', '<pre><code></code></pre>'],
     ['fence directly followed by fence does not close', '```\n```', '<p>```<br>```</p>'],
     ['closing fence must start its line', '```\ncode\n ```', '<p>```<br>code<br> ```</p>'],
     ['opening fence without closing stays text', '```js\nlet x', '<p>```js<br>let x</p>'],
-    ['special characters in every construct', '# <&>\n\n- "q"\n\n| \'a\' |\n|--|--|', '<h1>&lt;&amp;&gt;</h1>\n<ul><li>&quot;q&quot;</li></ul>\n' +
-      '<div class="md-table-wrap"><table><thead><tr><th>&#39;a&#39;</th></tr></thead><tbody></tbody></table></div>'],
+    [
+      'special characters in every construct',
+      '# <&>\n\n- "q"\n\n| \'a\' |\n|--|--|',
+      '<h1>&lt;&amp;&gt;</h1>\n<ul><li>&quot;q&quot;</li></ul>\n' +
+        '<div class="md-table-wrap"><table><thead><tr><th>&#39;a&#39;</th></tr></thead><tbody></tbody></table></div>',
+    ],
     ['link text is escaped', '[<i>](/x)', '<p><a href="/x">&lt;i&gt;</a></p>'],
   ])('%s', (_name, source, expected) => {
     expect(formatLessonText(source)).toBe(expected);
@@ -69,16 +76,37 @@ describe('formatLessonText constructs', () => {
 // Parses the output as a page would and lists everything it holds.
 function inspect(html: string) {
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}</body>`, 'text/html');
-  const allowed = new Set(['P', 'BR', 'H1', 'H2', 'H3', 'HR', 'UL', 'OL', 'LI', 'BLOCKQUOTE', 'DIV', 'TABLE', 'THEAD',
-    'TBODY', 'TR', 'TH', 'TD', 'PRE', 'CODE', 'STRONG', 'EM', 'A']);
+  const allowed = new Set([
+    'P',
+    'BR',
+    'H1',
+    'H2',
+    'H3',
+    'HR',
+    'UL',
+    'OL',
+    'LI',
+    'BLOCKQUOTE',
+    'DIV',
+    'TABLE',
+    'THEAD',
+    'TBODY',
+    'TR',
+    'TH',
+    'TD',
+    'PRE',
+    'CODE',
+    'STRONG',
+    'EM',
+    'A',
+  ]);
   const problems: string[] = [];
   const hrefs: string[] = [];
   for (const el of Array.from(doc.body.querySelectorAll('*'))) {
     if (!allowed.has(el.tagName)) problems.push(`element ${el.tagName}`);
     for (const attr of Array.from(el.attributes)) {
       const ok =
-        (el.tagName === 'A' && attr.name === 'href') ||
-        (el.tagName === 'DIV' && attr.name === 'class' && attr.value === 'md-table-wrap');
+        (el.tagName === 'A' && attr.name === 'href') || (el.tagName === 'DIV' && attr.name === 'class' && attr.value === 'md-table-wrap');
       if (!ok) problems.push(`attribute ${attr.name} on ${el.tagName}`);
       if (attr.name === 'href') hrefs.push(attr.value);
     }
@@ -96,7 +124,10 @@ function inspect(html: string) {
 describe('formatLessonText against hostile input', () => {
   const hostile: [string, string][] = [
     ['script tag', '<script>alert(1)</script>'],
-    ['script in a heading, list, quote and table', '# <script>x</script>\n\n- <script>\n\n> <svg onload=alert(1)>\n\n| <img src=x onerror=alert(1)> |\n|--|--|'],
+    [
+      'script in a heading, list, quote and table',
+      '# <script>x</script>\n\n- <script>\n\n> <svg onload=alert(1)>\n\n| <img src=x onerror=alert(1)> |\n|--|--|',
+    ],
     ['event handler attribute', '<img src=x onerror=alert(1)>'],
     ['script inside a code block', '```\n</code></pre><script>alert(1)</script>\n```'],
     ['script inside a code span', '`<script>alert(1)</script>`'],
@@ -127,7 +158,9 @@ describe('formatLessonText against hostile input', () => {
     // No raw angle bracket from the source survives as markup; every tag in the output is one of ours.
     const tags = out.match(/<\/?([a-zA-Z0-9]+)/g) ?? [];
     for (const tag of tags) {
-      expect(tag.replace(/[</]/g, '')).toMatch(/^(p|br|h[1-3]|hr|ul|ol|li|blockquote|div|table|thead|tbody|tr|th|td|pre|code|strong|em|a)$/);
+      expect(tag.replace(/[</]/g, '')).toMatch(
+        /^(p|br|h[1-3]|hr|ul|ol|li|blockquote|div|table|thead|tbody|tr|th|td|pre|code|strong|em|a)$/,
+      );
     }
   });
 

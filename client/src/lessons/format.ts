@@ -135,9 +135,7 @@ function formatBlock(state: FormatState, piece: string): string {
 
   if (lines.every((line) => LIST_ITEM.test(line))) {
     const tag = NUMBERED_MARKER.test(lines[0]) ? 'ol' : 'ul';
-    const items = lines
-      .map((line) => `<li>${formatInline(state, escapeText(line.replace(LIST_MARKER, '')))}</li>`)
-      .join('');
+    const items = lines.map((line) => `<li>${formatInline(state, escapeText(line.replace(LIST_MARKER, '')))}</li>`).join('');
     return `<${tag}>${items}</${tag}>`;
   }
 

@@ -25,21 +25,17 @@ const lesson = (id: string, phase: number, unit: number, order: number, title = 
   title,
 });
 
-const entry = (id: string, status: ProgressMap[string]['status'], skipped?: number): ProgressMap[string] => ({
-  lesson_id: id,
-  status,
-  completed_at: status === 'completed' ? '2026-01-02T10:00:00Z' : null,
-  score: null,
-  ...(skipped === undefined ? {} : { srs_cards: { total: 0, due: 0, mastered: 0, skipped } }),
-}) as ProgressMap[string];
+const entry = (id: string, status: ProgressMap[string]['status'], skipped?: number): ProgressMap[string] =>
+  ({
+    lesson_id: id,
+    status,
+    completed_at: status === 'completed' ? '2026-01-02T10:00:00Z' : null,
+    score: null,
+    ...(skipped === undefined ? {} : { srs_cards: { total: 0, due: 0, mastered: 0, skipped } }),
+  }) as ProgressMap[string];
 
 // Phase 1 has a unit-2 lesson listed before unit 1, and an order that would mislead a sort on order alone.
-const LESSONS = sortCanonical([
-  lesson('p1u2a', 1, 2, 1),
-  lesson('p1u1b', 1, 1, 5),
-  lesson('p1u1a', 1, 1, 2),
-  lesson('p2a', 2, 1, 1),
-]);
+const LESSONS = sortCanonical([lesson('p1u2a', 1, 2, 1), lesson('p1u1b', 1, 1, 5), lesson('p1u1a', 1, 1, 2), lesson('p2a', 2, 1, 1)]);
 const PHASES: Phase[] = [
   { id: 1, title: 'Foundations', units: 2, lesson_count: 3 },
   { id: 2, title: 'Present', units: 1, lesson_count: 0 },
@@ -56,22 +52,14 @@ describe('canonical order and derived lessons', () => {
     [{}, 'p1u1a', false, false],
     [{ p1u1a: entry('p1u1a', 'in_progress') }, 'p1u1a', false, true],
     [{ p1u1a: entry('p1u1a', 'completed'), p1u1b: entry('p1u1b', 'skipped') }, 'p1u1b', false, true],
-    [
-      { p1u1a: entry('p1u1a', 'completed'), p1u1b: entry('p1u1b', 'completed'), p1u2a: entry('p1u2a', 'completed') },
-      undefined,
-      true,
-      true,
-    ],
+    [{ p1u1a: entry('p1u1a', 'completed'), p1u1b: entry('p1u1b', 'completed'), p1u2a: entry('p1u2a', 'completed') }, undefined, true, true],
     // Only phase 1 is ever suggested, and a status other than completed or in progress is not "started".
     [{ p2a: entry('p2a', 'failed') }, 'p1u1a', false, false],
-  ] as [ProgressMap, string | undefined, boolean, boolean][])(
-    'progress %j suggests %s',
-    (progress, next, phaseOneDone, started) => {
-      expect(suggestedNextLesson(LESSONS, progress)?.id).toBe(next);
-      expect(isPhaseOneComplete(LESSONS, progress)).toBe(phaseOneDone);
-      expect(hasStarted(progress)).toBe(started);
-    },
-  );
+  ] as [ProgressMap, string | undefined, boolean, boolean][])('progress %j suggests %s', (progress, next, phaseOneDone, started) => {
+    expect(suggestedNextLesson(LESSONS, progress)?.id).toBe(next);
+    expect(isPhaseOneComplete(LESSONS, progress)).toBe(phaseOneDone);
+    expect(hasStarted(progress)).toBe(started);
+  });
 
   it('phase 1 is not complete when it has no lessons at all', () => {
     expect(isPhaseOneComplete([lesson('x', 2, 1, 1)], {})).toBe(false);
@@ -133,7 +121,7 @@ describe('phase figures', () => {
     expect(phaseAction(completion)).toBe(action);
   });
 
-  it('skipped exercises sum the phase lessons\' srs_cards.skipped only', () => {
+  it("skipped exercises sum the phase lessons' srs_cards.skipped only", () => {
     const progress = {
       p1u1a: entry('p1u1a', 'completed', 2),
       p1u1b: entry('p1u1b', 'in_progress'),
@@ -188,7 +176,13 @@ describe('phase lesson list filtering', () => {
 
   it.each([
     ['  NUMB ', [[3, ['c1']]]],
-    ['s', [[1, ['a1', 'a2', 'a3', 'a4']], [3, ['c1']]]],
+    [
+      's',
+      [
+        [1, ['a1', 'a2', 'a3', 'a4']],
+        [3, ['c1']],
+      ],
+    ],
     ['მისალ', [[1, ['a1']]]],
     ['zzz', []],
   ])('search %j', (search, groups) => {

@@ -70,11 +70,7 @@ export function suggestedNextLesson(sorted: readonly LessonSummary[], progress: 
 }
 
 /** Where a phase's action button leads: its first lesson not completed, else its first lesson; none when empty. */
-export function entryLesson(
-  phaseId: number,
-  sorted: readonly LessonSummary[],
-  progress: ProgressMap,
-): LessonSummary | undefined {
+export function entryLesson(phaseId: number, sorted: readonly LessonSummary[], progress: ProgressMap): LessonSummary | undefined {
   const own = sorted.filter((lesson) => lesson.phase === phaseId);
   return own.find((lesson) => !isCompleted(progress, lesson.id)) ?? own[0];
 }
@@ -136,7 +132,9 @@ export function groupPhaseLessons<T extends PhaseLesson>(
   const matching = query
     ? lessons.filter(
         (lesson) =>
-          String(lesson.title ?? '').toLowerCase().includes(query) ||
+          String(lesson.title ?? '')
+            .toLowerCase()
+            .includes(query) ||
           (typeof lesson.title_ka === 'string' && lesson.title_ka.toLowerCase().includes(query)),
       )
     : [...lessons];
@@ -166,10 +164,7 @@ export function resolveLessonId(address: string, courseLessons: readonly LessonS
 }
 
 /** The lessons before and after `id` in the (phase, order) list; none when `id` is not in it. */
-export function neighbours(
-  id: string,
-  courseLessons: readonly LessonSummary[],
-): { previous?: LessonSummary; next?: LessonSummary } {
+export function neighbours(id: string, courseLessons: readonly LessonSummary[]): { previous?: LessonSummary; next?: LessonSummary } {
   const at = courseLessons.findIndex((lesson) => lesson.id === id);
   if (at < 0) return {};
   return { previous: courseLessons[at - 1], next: courseLessons[at + 1] };

@@ -34,7 +34,10 @@ describe('fragmentFor', () => {
     expect(fragmentFor('lesson', { id: '3-2' })).toBe('lesson/3-2');
     expect(fragmentFor('lesson')).toBe('lesson');
     expect(fragmentFor('review', { id: '3-2' })).toBe('review');
-    for (const [page, params] of [['lesson', { id: '1-1' }], ['help', undefined]] as const) {
+    for (const [page, params] of [
+      ['lesson', { id: '1-1' }],
+      ['help', undefined],
+    ] as const) {
       const route = parseRoute(`#${fragmentFor(page, params)}`);
       expect(route.page).toBe(page);
       expect(route.params.id).toBe(params?.id);

@@ -49,9 +49,7 @@ describe('Help accordion', () => {
       expect(button.textContent?.endsWith(i === 0 ? '−' : '+')).toBe(true);
     });
     expect(openItems()).toEqual([0]);
-    expect(screen.getByRole('region', { name: /^How do I start\?/ }).textContent).toContain(
-      'Open the course map from the home page.',
-    );
+    expect(screen.getByRole('region', { name: /^How do I start\?/ }).textContent).toContain('Open the course map from the home page.');
   });
 
   it('keeps at most one item open: closing the open one, reopening it, opening another', () => {

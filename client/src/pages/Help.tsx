@@ -63,13 +63,7 @@ export function Help({ navigate }: Props) {
                     </span>
                   </button>
                 </h3>
-                <div
-                  class="faq-answer"
-                  id={answerId(i)}
-                  role="region"
-                  aria-labelledby={questionId(i)}
-                  hidden={!isOpen}
-                >
+                <div class="faq-answer" id={answerId(i)} role="region" aria-labelledby={questionId(i)} hidden={!isOpen}>
                   <p>{t(item.a)}</p>
                 </div>
               </li>

@@ -24,7 +24,10 @@ describe('alphabet table', () => {
     expect(ALPHABET.every((l) => [...l.letter].length === 1)).toBe(true);
     expect(ALPHABET.filter((l) => l.type === 'vowel').map((l) => l.letter)).toEqual(['ა', 'ე', 'ი', 'ო', 'უ']);
     expect(ALPHABET.filter((l) => l.type === 'consonant')).toHaveLength(28);
-    const withNote = (n: string) => ALPHABET.filter((l) => l.notes === n).map((l) => l.letter).join('');
+    const withNote = (n: string) =>
+      ALPHABET.filter((l) => l.notes === n)
+        .map((l) => l.letter)
+        .join('');
     expect(withNote('aspirated')).toBe('თფქჩც');
     expect(withNote('ejective')).toBe('კპტწჭ');
     expect(withNote('pharyngeal')).toBe('ყ');
@@ -73,9 +76,7 @@ describe('Alphabet page', () => {
     expect(shownLetters()).toEqual(['ა', 'ე', 'ი', 'ო', 'უ']);
     expect(screen.getByRole('tab', { name: 'Vowels (5)' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByRole('tab', { name: 'All (33)' }).getAttribute('aria-selected')).toBe('false');
-    expect(screen.getByRole('tabpanel').getAttribute('aria-labelledby')).toBe(
-      screen.getByRole('tab', { name: 'Vowels (5)' }).id,
-    );
+    expect(screen.getByRole('tabpanel').getAttribute('aria-labelledby')).toBe(screen.getByRole('tab', { name: 'Vowels (5)' }).id);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Consonants (28)' }));
     expect(shownLetters()).toEqual(ALPHABET.filter((l) => l.type === 'consonant').map((l) => l.letter));
@@ -120,14 +121,8 @@ describe('Alphabet page', () => {
     const an = cardOf('ა');
     expect(an.classList.contains('letter-card--vowel')).toBe(true);
     expect([...an.querySelectorAll('.letter-tag')].map((tag) => tag.textContent)).toEqual(['vowel']);
-    expect([...cardOf('ყ').querySelectorAll('.letter-tag')].map((tag) => tag.textContent)).toEqual([
-      'consonant',
-      'pharyngeal',
-    ]);
-    expect([...cardOf('თ').querySelectorAll('.letter-tag')].map((tag) => tag.textContent)).toEqual([
-      'consonant',
-      'aspirated',
-    ]);
+    expect([...cardOf('ყ').querySelectorAll('.letter-tag')].map((tag) => tag.textContent)).toEqual(['consonant', 'pharyngeal']);
+    expect([...cardOf('თ').querySelectorAll('.letter-tag')].map((tag) => tag.textContent)).toEqual(['consonant', 'aspirated']);
   });
 
   it('marks the Georgian word of the subtitle and follows a language switch, the filter kept', async () => {

@@ -74,11 +74,7 @@ export type Reply = { status?: number; body?: unknown; raw?: string } | 'reject'
  * How a scripted route replies: always the same; once a promise the test settles later; from a queue,
  * one reply per request (500 once empty); or computed from the request.
  */
-export type Handler =
-  | Reply
-  | Promise<Reply>
-  | (Reply | Promise<Reply>)[]
-  | ((sent: SentRequest) => Reply | Promise<Reply>);
+export type Handler = Reply | Promise<Reply> | (Reply | Promise<Reply>)[] | ((sent: SentRequest) => Reply | Promise<Reply>);
 
 export const json = (body: unknown, status = 200): Reply => ({ status, body });
 
@@ -155,7 +151,9 @@ export function fakeService(routes: Record<string, Handler> = {}): SentRequest[]
       };
       sent.push(request);
 
-      const key = [`${method} ${path}`, path, route, route.slice(method.length + 1)].find((k) => Object.prototype.hasOwnProperty.call(routes, k));
+      const key = [`${method} ${path}`, path, route, route.slice(method.length + 1)].find((k) =>
+        Object.prototype.hasOwnProperty.call(routes, k),
+      );
       const handler = key === undefined ? UNSCRIPTED : routes[key];
       let reply: Reply;
       if (Array.isArray(handler)) reply = await (queues.get(key!)!.shift() ?? { status: 500 });

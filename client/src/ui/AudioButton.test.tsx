@@ -5,10 +5,11 @@ import { playClip, stopAllAudio } from '../lib/audio';
 import { AudioButton } from './AudioButton';
 import { FakeAudio, installFakeAudio, lastAudio } from '../testing/audio';
 
-const flush = () => act(async () => {
-  await Promise.resolve();
-  await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -128,7 +129,10 @@ describe('AudioButton', () => {
     fireEvent.click(play());
     expect(first.paused).toBe(true);
     await flush();
-    const labels = screen.getAllByRole('button').filter((b) => b.classList.contains('audio-play')).map((b) => b.getAttribute('aria-label'));
+    const labels = screen
+      .getAllByRole('button')
+      .filter((b) => b.classList.contains('audio-play'))
+      .map((b) => b.getAttribute('aria-label'));
     expect(labels).toEqual(['Play audio (voice: Eka (female))', 'Loading audio']);
   });
 

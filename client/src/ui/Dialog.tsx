@@ -144,13 +144,7 @@ export function Dialog({
             {title}
           </h2>
           {closeButton && (
-            <button
-              type="button"
-              class="dialog-close"
-              aria-label={t('actions.close')}
-              disabled={closeRefused}
-              onClick={requestClose}
-            >
+            <button type="button" class="dialog-close" aria-label={t('actions.close')} disabled={closeRefused} onClick={requestClose}>
               <span aria-hidden="true">×</span>
             </button>
           )}

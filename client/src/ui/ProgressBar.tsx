@@ -18,14 +18,7 @@ export function ProgressBar({ value = 0, label = '' }: Props) {
   return (
     <div class="progress-bar">
       {label && <span class="progress-bar-label">{label}</span>}
-      <div
-        class="progress-bar-track"
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={shown}
-        aria-label={name}
-      >
+      <div class="progress-bar-track" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={shown} aria-label={name}>
         <div class="progress-bar-fill" style={{ width: `${clamped}%` }} />
       </div>
       <span class="progress-bar-value" aria-hidden="true">

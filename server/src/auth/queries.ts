@@ -65,12 +65,7 @@ export async function insertResetToken(
  * Claims an unused, unexpired reset token and sets the new password hash; every other open reset token of the
  * account is spent as well. Returns the account's id, or undefined when the token is not redeemable.
  */
-export async function redeemResetToken(
-  db: Kysely<DB>,
-  hash: string,
-  passwordHash: string,
-  now: string,
-): Promise<number | undefined> {
+export async function redeemResetToken(db: Kysely<DB>, hash: string, passwordHash: string, now: string): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('reset_tokens')

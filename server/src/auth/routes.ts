@@ -61,12 +61,16 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
     },
   );
 
-  api.post('/api/auth/login', { ...limited, schema: { tags, body: loginRequest, response: withErrors(loginResponse) } }, async (request, reply) => {
-    const user = await auth.login(request.body.username, request.body.password);
-    if (!user) throw new HttpError(401, AUTH_TEXT.invalidCredentials);
-    await sessions.start(request, reply, user.id);
-    return { user: publicUser(user) };
-  });
+  api.post(
+    '/api/auth/login',
+    { ...limited, schema: { tags, body: loginRequest, response: withErrors(loginResponse) } },
+    async (request, reply) => {
+      const user = await auth.login(request.body.username, request.body.password);
+      if (!user) throw new HttpError(401, AUTH_TEXT.invalidCredentials);
+      await sessions.start(request, reply, user.id);
+      return { user: publicUser(user) };
+    },
+  );
 
   api.post('/api/auth/logout', { schema: { tags, response: withErrors(okResponse) } }, async (request, reply) => {
     await sessions.end(request, reply);

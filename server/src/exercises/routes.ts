@@ -10,7 +10,10 @@ import { sessionOf, type Guards } from '../http/guards';
 import { withErrors } from '../http/schemas';
 import type { ExerciseService } from './service';
 
-export function registerExerciseRoutes(app: FastifyInstance, deps: { guards: Guards; course: CourseHandlers; exercises: ExerciseService }): void {
+export function registerExerciseRoutes(
+  app: FastifyInstance,
+  deps: { guards: Guards; course: CourseHandlers; exercises: ExerciseService },
+): void {
   const { guards, course, exercises } = deps;
   const api = app.withTypeProvider<ZodTypeProvider>();
 
@@ -19,7 +22,13 @@ export function registerExerciseRoutes(app: FastifyInstance, deps: { guards: Gua
     {
       preValidation: guards.requireVerifiedUser,
       preHandler: course.course,
-      schema: { tags: ['exercises'], params: exerciseParams, querystring: courseQuery, body: answerRequest, response: withErrors(answerFeedback) },
+      schema: {
+        tags: ['exercises'],
+        params: exerciseParams,
+        querystring: courseQuery,
+        body: answerRequest,
+        response: withErrors(answerFeedback),
+      },
     },
     async (request) => {
       const exercise = findExercise(request.course, request.params.id);

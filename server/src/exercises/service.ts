@@ -99,7 +99,11 @@ export class ExerciseService {
     if (lessons.length === 0) return out;
     const rows = everyAnswered
       ? this.queries.lessonResults(userId, course.id)
-      : this.queries.lessonResults(userId, course.id, lessons.map((lesson) => lesson.summary.id));
+      : this.queries.lessonResults(
+          userId,
+          course.id,
+          lessons.map((lesson) => lesson.summary.id),
+        );
     const stored = new Map<string, LessonResultRow>();
     for (const row of rows) stored.set(row.lesson_id, row);
     for (const lesson of lessons) {
@@ -108,7 +112,13 @@ export class ExerciseService {
       if (!row || exercises === 0) {
         out.set(lesson.summary.id, { exercises, correct: 0, failed: 0, skipped: 0, answered: false });
       } else if (row.content_key === this.contentKey(course, lesson)) {
-        out.set(lesson.summary.id, { exercises, correct: row.correct, failed: row.failed, skipped: row.skipped, answered: row.answered === 1 });
+        out.set(lesson.summary.id, {
+          exercises,
+          correct: row.correct,
+          failed: row.failed,
+          skipped: row.skipped,
+          answered: row.answered === 1,
+        });
       } else {
         out.set(lesson.summary.id, this.recount(userId, course, lesson));
       }

@@ -11,7 +11,10 @@ import type { FavoriteService } from './service';
 
 const tags = ['favorites'];
 
-export function registerFavoriteRoutes(app: FastifyInstance, deps: { guards: Guards; course: CourseHandlers; favorites: FavoriteService }): void {
+export function registerFavoriteRoutes(
+  app: FastifyInstance,
+  deps: { guards: Guards; course: CourseHandlers; favorites: FavoriteService },
+): void {
   const { guards, course, favorites } = deps;
   const api = app.withTypeProvider<ZodTypeProvider>();
   const courseRoute = { preValidation: guards.requireVerifiedUser, preHandler: course.course };

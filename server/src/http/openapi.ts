@@ -28,12 +28,14 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
 
   // Made on the first request, once every route is known; the same for everyone after that.
   let document: string | undefined;
-  app.withTypeProvider<ZodTypeProvider>().get(
-    '/api/openapi.json',
-    { schema: { tags: ['service'], summary: 'This document', response: withErrors(z.looseObject({ openapi: z.string() })) } },
-    async (_request, reply) => {
-      document ??= JSON.stringify(app.swagger());
-      return sendReady(reply, document);
-    },
-  );
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get(
+      '/api/openapi.json',
+      { schema: { tags: ['service'], summary: 'This document', response: withErrors(z.looseObject({ openapi: z.string() })) } },
+      async (_request, reply) => {
+        document ??= JSON.stringify(app.swagger());
+        return sendReady(reply, document);
+      },
+    );
 }

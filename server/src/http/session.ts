@@ -121,9 +121,7 @@ export class SessionManager {
     );
     this.renewStmt = sqlite.prepare(`update sessions set expires_at = ?, last_seen_at = ? where id = ?`);
     this.revokeStmt = sqlite.prepare(`update sessions set revoked_at = ? where id = ? and revoked_at is null`);
-    this.revokeOthersStmt = sqlite.prepare(
-      `update sessions set revoked_at = ? where user_id = ? and id <> ? and revoked_at is null`,
-    );
+    this.revokeOthersStmt = sqlite.prepare(`update sessions set revoked_at = ? where user_id = ? and id <> ? and revoked_at is null`);
     watchAccounts(sqlite, (table, id) => this.forget(table, id));
   }
 

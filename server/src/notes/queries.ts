@@ -17,7 +17,14 @@ export function findNote(db: Kysely<DB>, userId: number, courseId: string, lesso
     .executeTakeFirst();
 }
 
-export async function saveNote(db: Kysely<DB>, userId: number, courseId: string, lessonId: string, body: string, now: string): Promise<void> {
+export async function saveNote(
+  db: Kysely<DB>,
+  userId: number,
+  courseId: string,
+  lessonId: string,
+  body: string,
+  now: string,
+): Promise<void> {
   await db
     .insertInto('lesson_notes')
     .values({ user_id: userId, course_id: courseId, lesson_id: lessonId, body, created_at: now, updated_at: now })

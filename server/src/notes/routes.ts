@@ -26,7 +26,10 @@ export function registerNoteRoutes(app: FastifyInstance, deps: { guards: Guards;
 
   api.put(
     '/api/notes/:lessonId',
-    { ...lessonRoute, schema: { tags, params: lessonParams, querystring: courseQuery, body: noteRequest, response: withErrors(noteResponse) } },
+    {
+      ...lessonRoute,
+      schema: { tags, params: lessonParams, querystring: courseQuery, body: noteRequest, response: withErrors(noteResponse) },
+    },
     async (request) => ({ note: await notes.save(sessionOf(request).user.id, request.course, request.lesson, request.body.body) }),
   );
 

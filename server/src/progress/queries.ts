@@ -16,7 +16,14 @@ export class ProgressQueries {
   private readonly oneStmt: SQLite.Statement<[number, string, string], ProgressRow>;
   private readonly statusesStmt: SQLite.Statement<[number, string], [string, string]>;
   private readonly existsStmt: SQLite.Statement<[number, string, string], [number]>;
-  private readonly completeTx: (userId: number, courseId: string, lessonId: string, score: number | null, now: string, alsoWrite?: () => void) => void;
+  private readonly completeTx: (
+    userId: number,
+    courseId: string,
+    lessonId: string,
+    score: number | null,
+    now: string,
+    alsoWrite?: () => void,
+  ) => void;
 
   constructor(sqlite: SQLite.Database) {
     // Only a lesson without an entry becomes "in_progress"; any existing status, "completed" above all, stays.
@@ -31,22 +38,20 @@ export class ProgressQueries {
        on conflict (user_id, course_id, lesson_id) do update set
          status = 'completed', completed_at = excluded.completed_at, score = excluded.score, updated_at = excluded.updated_at`,
     );
-    this.allStmt = sqlite.prepare(
-      `select lesson_id, status, completed_at, score from lesson_progress where user_id = ? and course_id = ?`,
-    );
+    this.allStmt = sqlite.prepare(`select lesson_id, status, completed_at, score from lesson_progress where user_id = ? and course_id = ?`);
     // Rows as arrays: the lesson lists read one per lesson the learner has touched, on every request.
     this.statusesStmt = sqlite
       .prepare<[number, string], [string, string]>(`select lesson_id, status from lesson_progress where user_id = ? and course_id = ?`)
       .raw(true);
     this.existsStmt = sqlite
-      .prepare<[number, string, string], [number]>(
-        `select 1 from lesson_progress where user_id = ? and course_id = ? and lesson_id = ?`,
-      )
+      .prepare<[number, string, string], [number]>(`select 1 from lesson_progress where user_id = ? and course_id = ? and lesson_id = ?`)
       .raw(true);
-    this.completeTx = sqlite.transaction((userId: number, courseId: string, lessonId: string, score: number | null, now: string, alsoWrite?: () => void) => {
-      this.completeStmt.run(userId, courseId, lessonId, now, score, now, now);
-      alsoWrite?.();
-    });
+    this.completeTx = sqlite.transaction(
+      (userId: number, courseId: string, lessonId: string, score: number | null, now: string, alsoWrite?: () => void) => {
+        this.completeStmt.run(userId, courseId, lessonId, now, score, now, now);
+        alsoWrite?.();
+      },
+    );
     this.oneStmt = sqlite.prepare(
       `select lesson_id, status, completed_at, score from lesson_progress
         where user_id = ? and course_id = ? and lesson_id = ?`,

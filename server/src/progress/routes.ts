@@ -11,7 +11,10 @@ import type { ProgressService } from './service';
 
 const tags = ['progress'];
 
-export function registerProgressRoutes(app: FastifyInstance, deps: { guards: Guards; course: CourseHandlers; progress: ProgressService }): void {
+export function registerProgressRoutes(
+  app: FastifyInstance,
+  deps: { guards: Guards; course: CourseHandlers; progress: ProgressService },
+): void {
   const { guards, course, progress } = deps;
   const api = app.withTypeProvider<ZodTypeProvider>();
   const courseRoute = { preValidation: guards.requireVerifiedUser, preHandler: course.course };

@@ -19,10 +19,11 @@ function mockAnswers(...verdicts: (Verdict | Promise<Verdict>)[]) {
   });
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 const translation: Exercise = {
   id: 'ex:1',
@@ -31,8 +32,7 @@ const translation: Exercise = {
 };
 
 const button = (name: string) => screen.queryByRole('button', { name });
-const type = (label: string, value: string) =>
-  fireEvent.input(screen.getByRole('textbox', { name: label }), { target: { value } });
+const type = (label: string, value: string) => fireEvent.input(screen.getByRole('textbox', { name: label }), { target: { value } });
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -61,7 +61,9 @@ describe('single exercises', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submitting…' }));
     expect(container.querySelector('.exercise-frame')!.getAttribute('aria-busy')).toBe('true');
     await settle();
-    expect(sent.map(({ url, body }) => ({ url, body }))).toEqual([{ url: '/api/exercises/ex:1/answer?course=en-ka', body: { answer: '  gamarjoba ', response_time_ms: 0 } }]);
+    expect(sent.map(({ url, body }) => ({ url, body }))).toEqual([
+      { url: '/api/exercises/ex:1/answer?course=en-ka', body: { answer: '  gamarjoba ', response_time_ms: 0 } },
+    ]);
     const verdict = screen.getByRole('alert');
     expect(verdict.textContent).toBe('Correct. Well done');
     expect(verdict.getAttribute('aria-live')).toBe('assertive');
@@ -125,7 +127,9 @@ describe('single exercises', () => {
 
   it('labels the translation languages, marking Georgian', () => {
     const { container } = render(
-      <ExerciseFactory exercise={{ id: 't', type: 'translation', data: { source_text: 'Привет', source_lang: 'ru', target_lang: 'ka' } }} />,
+      <ExerciseFactory
+        exercise={{ id: 't', type: 'translation', data: { source_text: 'Привет', source_lang: 'ru', target_lang: 'ka' } }}
+      />,
     );
     const labels = [...container.querySelectorAll('.translation-lang')].map((p) => p.textContent);
     expect(labels).toEqual(['English', '→ Georgian (ქართული)']);
@@ -161,14 +165,22 @@ describe('single exercises', () => {
     mockAnswers({ correct: true, explanation: 'Right' });
     render(
       <ExerciseFactory
-        exercise={{ id: 'p1', type: 'phoneme-discrimination', data: { audio_ref: 'x', options: ['ქარი', 'კარი', 'ყარი'], explanation: 'ქ is aspirated' } }}
+        exercise={{
+          id: 'p1',
+          type: 'phoneme-discrimination',
+          data: { audio_ref: 'x', options: ['ქარი', 'კარი', 'ყარი'], explanation: 'ქ is aspirated' },
+        }}
       />,
     );
     expect(screen.queryByText('ქ is aspirated')).toBeNull();
     expect(screen.getByText('Listen to the sounds')).toBeTruthy();
     screen.getByRole('radiogroup', { name: 'Which word did you hear?' });
     const radios = () => screen.getAllByRole('radio') as HTMLButtonElement[];
-    expect(radios().map((r) => [r.tabIndex, r.getAttribute('aria-checked')])).toEqual([[0, 'false'], [-1, 'false'], [-1, 'false']]);
+    expect(radios().map((r) => [r.tabIndex, r.getAttribute('aria-checked')])).toEqual([
+      [0, 'false'],
+      [-1, 'false'],
+      [-1, 'false'],
+    ]);
     radios()[0].focus();
     fireEvent.keyDown(radios()[0], { key: 'ArrowUp' });
     expect(radios().map((r) => r.tabIndex)).toEqual([-1, -1, 0]);
@@ -185,7 +197,16 @@ describe('single exercises', () => {
   it('shows the task, rubric and a collapsed Georgian model answer before anything is sent', () => {
     const { container } = render(
       <ExerciseFactory
-        exercise={{ id: 'k', type: 'task-based', data: { scenario_ka: 'კაფეში ხარ.', scenario_en: 'You are in a café.', rubric: 'Use please', model_answer: 'ერთი ყავა, თუ შეიძლება.' } }}
+        exercise={{
+          id: 'k',
+          type: 'task-based',
+          data: {
+            scenario_ka: 'კაფეში ხარ.',
+            scenario_en: 'You are in a café.',
+            rubric: 'Use please',
+            model_answer: 'ერთი ყავა, თუ შეიძლება.',
+          },
+        }}
       />,
     );
     expect(container.querySelector('.task-scenario')!.getAttribute('lang')).toBe('ka');

@@ -8,14 +8,7 @@ import { t } from '../../i18n';
 import { submitAnswer } from '../../api/lessons';
 import { FeedbackPanel } from './FeedbackPanel';
 import { ReadingComprehension } from './ReadingComprehension';
-import {
-  ContextualCloze,
-  PhonemeDiscrimination,
-  SentenceTransformation,
-  TaskBased,
-  Translation,
-  type WidgetProps,
-} from './widgets';
+import { ContextualCloze, PhonemeDiscrimination, SentenceTransformation, TaskBased, Translation, type WidgetProps } from './widgets';
 import '../lessons.css';
 
 export interface ExerciseFactoryProps {
@@ -47,11 +40,7 @@ export function ExerciseFactory({ exercise, instruction, onComplete }: ExerciseF
     return (
       <div class="exercise">
         <Instruction text={instruction} />
-        <ReadingComprehension
-          exerciseId={exercise.id}
-          data={exercise.data}
-          onComplete={onComplete}
-        />
+        <ReadingComprehension exerciseId={exercise.id} data={exercise.data} onComplete={onComplete} />
       </div>
     );
   }
@@ -110,13 +99,7 @@ function SingleExercise({ exercise, instruction, onComplete }: ExerciseFactoryPr
     <div class="exercise exercise-frame" aria-busy={submitting ? 'true' : 'false'}>
       <Instruction text={instruction} />
       {Widget && (
-        <Widget
-          data={exercise.data}
-          answer={answer}
-          setAnswer={setAnswer}
-          submitted={submitted}
-          locked={submitting || submitted}
-        />
+        <Widget data={exercise.data} answer={answer} setAnswer={setAnswer} submitted={submitted} locked={submitting || submitted} />
       )}
       {!submitted && (
         <div class="exercise-actions">

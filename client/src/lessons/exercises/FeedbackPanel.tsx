@@ -6,11 +6,7 @@ export function FeedbackPanel({ feedback }: { feedback: AnswerFeedback }) {
   const word = feedback.correct ? 'Correct.' : feedback.skipped ? 'Skipped.' : 'Incorrect.';
   const polite = !feedback.correct && feedback.skipped === true;
   return (
-    <div
-      class={`exercise-feedback feedback-${kind}`}
-      role={polite ? 'status' : 'alert'}
-      aria-live={polite ? 'polite' : 'assertive'}
-    >
+    <div class={`exercise-feedback feedback-${kind}`} role={polite ? 'status' : 'alert'} aria-live={polite ? 'polite' : 'assertive'}>
       <span class="visually-hidden">{word}</span>
       {feedback.explanation ? ` ${feedback.explanation}` : null}
     </div>

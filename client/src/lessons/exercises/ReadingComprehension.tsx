@@ -72,7 +72,9 @@ export function ReadingComprehension({ exerciseId, data, onComplete }: Props) {
     <div class="exercise-frame reading" aria-busy={submitting ? 'true' : 'false'}>
       <div class="exercise-box passage">
         <h3 class="passage-heading">Read the passage:</h3>
-        <p class="passage-ka" lang="ka">{data.passage_ka}</p>
+        <p class="passage-ka" lang="ka">
+          {data.passage_ka}
+        </p>
         {data.passage_en ? <p class="passage-en">{data.passage_en}</p> : null}
       </div>
       {finished ? (

@@ -25,7 +25,13 @@ export interface WidgetProps<T> {
 const list = (value: unknown): string[] => (Array.isArray(value) ? value.map((v) => String(v)) : []);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function Options({ data, answer, setAnswer, locked, promptId }: {
+function Options({
+  data,
+  answer,
+  setAnswer,
+  locked,
+  promptId,
+}: {
   data: { options?: unknown };
   answer: string;
   setAnswer: (answer: string) => void;
@@ -53,14 +59,29 @@ export function PhonemeDiscrimination({ data, answer, setAnswer, submitted, lock
         <AudioButton audioRef={text(data.audio_ref)} />
         <span>Listen to the sounds</span>
       </div>
-      <p class="exercise-prompt" id={promptId}>Which word did you hear?</p>
-      {submitted && hint !== '' && <p class="exercise-hint" lang={georgianLang(hint)}>{hint}</p>}
+      <p class="exercise-prompt" id={promptId}>
+        Which word did you hear?
+      </p>
+      {submitted && hint !== '' && (
+        <p class="exercise-hint" lang={georgianLang(hint)}>
+          {hint}
+        </p>
+      )}
       <Options data={data} answer={answer} setAnswer={setAnswer} locked={locked} promptId={promptId} />
     </div>
   );
 }
 
-function AnswerField({ rows, placeholder, ariaLabel, hiddenLabel, answer, setAnswer, locked, lang }: {
+function AnswerField({
+  rows,
+  placeholder,
+  ariaLabel,
+  hiddenLabel,
+  answer,
+  setAnswer,
+  locked,
+  lang,
+}: {
   rows: number;
   placeholder: string;
   ariaLabel: string;
@@ -73,7 +94,9 @@ function AnswerField({ rows, placeholder, ariaLabel, hiddenLabel, answer, setAns
   const id = useId();
   return (
     <div class="exercise-field">
-      <label class="visually-hidden" for={id}>{hiddenLabel}</label>
+      <label class="visually-hidden" for={id}>
+        {hiddenLabel}
+      </label>
       <textarea
         id={id}
         class="exercise-input"
@@ -83,7 +106,7 @@ function AnswerField({ rows, placeholder, ariaLabel, hiddenLabel, answer, setAns
         lang={lang}
         value={answer}
         readOnly={locked}
-        onInput={(event) => setAnswer((event.currentTarget).value)}
+        onInput={(event) => setAnswer(event.currentTarget.value)}
       />
     </div>
   );
@@ -95,7 +118,9 @@ export function SentenceTransformation({ data, answer, setAnswer, locked }: Widg
   return (
     <div class="exercise-widget transformation">
       <p class="exercise-prompt">Transform the sentence:</p>
-      <p class="exercise-box" lang={georgianLang(source)}>{source}</p>
+      <p class="exercise-box" lang={georgianLang(source)}>
+        {source}
+      </p>
       <p class="exercise-target">{text(data.target_description)}</p>
       {hint !== '' && (
         <p class="exercise-hint">
@@ -127,7 +152,9 @@ export function ContextualCloze({ data, answer, setAnswer, locked }: WidgetProps
   const parts = blankFirst(context, text(data.blanked_word));
   return (
     <div class="exercise-widget cloze">
-      <p class="exercise-prompt" id={promptId}>Fill in the blank in this dialogue:</p>
+      <p class="exercise-prompt" id={promptId}>
+        Fill in the blank in this dialogue:
+      </p>
       <p class="exercise-box cloze-context" lang={georgianLang(context)}>
         {parts ? (
           <>
@@ -162,7 +189,9 @@ export function Translation({ data, answer, setAnswer, locked }: WidgetProps<Tra
       <p class="exercise-prompt">Translate:</p>
       <div class="exercise-box">
         <p class="translation-lang">{languageLabel(sourceLang)}</p>
-        <p class="translation-source" lang={langAttribute(sourceLang)}>{text(data.source_text)}</p>
+        <p class="translation-source" lang={langAttribute(sourceLang)}>
+          {text(data.source_text)}
+        </p>
       </div>
       <p class="translation-lang translation-target">
         <span aria-hidden="true">→</span> {languageLabel(targetLang)}
@@ -190,7 +219,11 @@ export function TaskBased({ data, answer, setAnswer, locked }: WidgetProps<TaskB
     <div class="exercise-widget task">
       <p class="exercise-prompt">Complete the task:</p>
       <div class="exercise-box">
-        {scenarioKa !== '' && <p class="task-scenario" lang="ka">{scenarioKa}</p>}
+        {scenarioKa !== '' && (
+          <p class="task-scenario" lang="ka">
+            {scenarioKa}
+          </p>
+        )}
         <p class="task-text">{task}</p>
       </div>
       {rubric !== '' && (

@@ -36,10 +36,7 @@ export function LegalLink({ to, navigate, children, class: cls, 'aria-label': la
   );
 }
 
-const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** "August 3, 2026" → "2026-08-03", for the time element's machine-readable date. */
 export function isoDate(text: string): string | undefined {

@@ -19,7 +19,11 @@ afterEach(() => {
   });
 });
 
-const sectionTitles = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent).filter((t) => t !== 'Velisko');
+const sectionTitles = () =>
+  screen
+    .getAllByRole('heading', { level: 2 })
+    .map((h) => h.textContent)
+    .filter((t) => t !== 'Velisko');
 
 describe.each([
   [
@@ -109,8 +113,12 @@ describe('what the texts promise', () => {
     expect(text).toMatch(/answer is normalised by trimming .* lower-casing it, and is then stored only as a bcrypt hash/);
     expect(text).not.toMatch(/answer[^.]*SHA-256/);
     expect(text).toMatch(/condensed with SHA-256.*bcrypt hash/);
-    expect(text).toMatch(/Password-reset tokens and email-verification tokens consist of 256 random bits, and we keep only their SHA-256 hashes/);
-    expect(text).toMatch(/session id, your user id, the times the session was created, was last used and expires, the IP address .* user-agent/);
+    expect(text).toMatch(
+      /Password-reset tokens and email-verification tokens consist of 256 random bits, and we keep only their SHA-256 hashes/,
+    );
+    expect(text).toMatch(
+      /session id, your user id, the times the session was created, was last used and expires, the IP address .* user-agent/,
+    );
     expect(text).toMatch(/sign-in, registration, password-recovery and email-verification endpoints/);
   });
 
