@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect, newAccount, registerViaApi } from './support/app';
 import type { Page } from '@playwright/test';
 

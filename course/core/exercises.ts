@@ -20,7 +20,6 @@ import {
   pick,
   resolve,
   type GeorgianOrLocalised,
-  type LocalisedList,
 } from './texts';
 import { LEARNER_LANGS, type FeedbackTexts, type GradingKey, type LearnerLang, type TaskCriteria } from './types';
 

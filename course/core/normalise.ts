@@ -9,7 +9,7 @@ const DASHES = /[\u2010\u2011\u2012\u2013\u2014\u2015\u2212\u2E3A\u2E3B\uFE58\uF
 // Full stop, ellipsis, exclamation and question marks (also the doubled forms), the Georgian paragraph separator
 // and the Armenian full stop people sometimes paste; semicolons and colons at the very end too.
 const FINAL_PUNCTUATION = /[\s.!?\u2026\u203C\u2047\u2048\u2049\u10FB\u0589;:]+$/u;
-const INNER_PUNCTUATION = /[,;:"\-–—()\[\]{}.!?\u2026]+/g;
+const INNER_PUNCTUATION = /[,;:"\-–—()[\]{}.!?\u2026]+/g;
 // Zero-width characters and soft hyphens that copy-and-paste drags along.
 const INVISIBLE = /[\u00AD\u200B-\u200D\u2060\uFEFF]/g;
 

@@ -59,11 +59,6 @@ const INFORMAL: Readonly<Record<string, readonly string[]>> = {
   ხ: ['x'],
 };
 
-/** Mkhedruli letters (the modern alphabet, with the few loan letters still printed). */
-export const GEORGIAN_LETTER = /[\u10D0-\u10FA\u10FC-\u10FF]/u;
-/** Mtavruli capitals and the old scripts, which lower-casing folds or which never belong in modern text. */
-export const GEORGIAN_ANY = /[\u10A0-\u10FF\u1C90-\u1CBF\u2D00-\u2D2F]/u;
-
 export function isGeorgianLetter(char: string): boolean {
   return Object.prototype.hasOwnProperty.call(ROMANISATION, char);
 }

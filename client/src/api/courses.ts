@@ -44,6 +44,7 @@ export function cycleCourse(): CourseId {
   return next;
 }
 
+/** @public The course store as one object, for callers that want it whole. */
 export const CourseStore = { loadCourses, courseList, coursesLoaded, cycleCourse };
 
 /** "EN→KA" style label of the compact switcher. */
