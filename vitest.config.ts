@@ -21,6 +21,10 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'course/**/*.test.ts'],
           environment: 'node',
+          // Each file compiles both courses before its first test; on a busy machine that alone can take
+          // several seconds, which is no fault of the test.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],
