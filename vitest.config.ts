@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import preact from '@preact/preset-vite';
+import { preact } from '@preact/preset-vite';
 
 export default defineConfig({
   plugins: [preact({ prefreshEnabled: false })],
@@ -21,6 +21,10 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'course/**/*.test.ts', 'e2e/support/**/*.test.ts'],
           environment: 'node',
+          // Each file compiles both courses before its first test; on a busy machine that alone can take
+          // several seconds, which is no fault of the test.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -1,12 +1,17 @@
 // API benchmark: starts the real course service on a free loopback port with a throw-away data folder,
 // measures its cold start, then drives its routes with a small keep-alive load generator and prints
-// throughput and latency, each route against the cheapest one (/api/health): the session check, the course
-// list, a lesson document, a phase's lesson list, and exercise answers (alternately right and wrong, with a
-// real exercise of the compiled course). Each route's floor, as a share of health's rate, is flagged when missed.
+// throughput and latency: the session check, the course list, a lesson document, a phase's lesson list, and
+// exercise answers (alternately right and wrong, with a real exercise of the compiled course). Beside them a
+// bare Fastify process on the same machine answers a fixed object; every route's rate is printed as a share of
+// that one's (what the service's own work costs on this machine, whatever its speed) and of /api/health's.
+// A share below the route's floor, a p99 at or over the latency target and a slow cold start are flagged.
 //
 //   node --import tsx bench/api.ts          (npm run bench builds the client first)
 //
-// Settings: BENCH_SECONDS (3 per route), BENCH_CONNECTIONS (50), BENCH_WORKERS (load threads, 4).
+// Settings: BENCH_SECONDS (6 per route), BENCH_CONNECTIONS (50), BENCH_WORKERS (load threads, 4),
+// BENCH_ONLY (comma-separated parts of route names: measure those, bare Fastify and /api/health only),
+// BENCH_SERVER_ARGS (extra node options for the service and bare Fastify, e.g. "--cpu-prof --cpu-prof-dir=prof"; read the
+// profile with bench/profile.ts).
 // Loopback only, bounded in time; it stops the server and itself at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,7 +28,18 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WORKERS = Math.max(1, Math.min(CONNECTIONS, Number(process.env.BENCH_WORKERS ?? 4)));
 const WARMUP_SECONDS = 1;
 const ROUNDS = 6;
-const HARD_LIMIT_MS = 120_000;
+const HARD_LIMIT_MS = 150_000;
+const COLD_START_TARGET_MS = 500;
+const P99_TARGET_MS = 10;
+
+// The yardstick: Fastify with its defaults answering a fixed object, nothing else. CommonJS, so that
+// `node -e` resolves fastify from the project's node_modules (the working directory).
+const BARE_SOURCE = `
+const app = require('fastify')({ logger: false });
+app.get('/', async () => ({ ok: true }));
+app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' }).catch((err) => { console.error(err); process.exit(1); });
+process.on('SIGTERM', () => process.exit(0)); // an orderly exit, so that --cpu-prof writes its profile
+`;
 
 interface Route {
   name: string;
@@ -32,7 +48,9 @@ interface Route {
   method?: 'GET' | 'POST';
   /** POST bodies, sent in turn. */
   bodies?: string[];
-  /** Least share of health's rate this route must reach; none for health itself. */
+  /** The process answering: the service, or the bare Fastify beside it. */
+  port: number;
+  /** Least share of bare Fastify's rate this route should reach. */
   floor?: number;
 }
 
@@ -82,9 +100,7 @@ Promise.all(Array.from({ length: connections }, connection)).then(() => {
 });
 `;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function runWorkers(port: number, route: Route, durationMs: number) {
+function runWorkers(route: Route, durationMs: number) {
   const perWorker = Array.from({ length: WORKERS }, (_, i) => Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0));
   return Promise.all(
     perWorker.map(
@@ -93,7 +109,7 @@ function runWorkers(port: number, route: Route, durationMs: number) {
           const worker = new Worker(WORKER_SOURCE, {
             eval: true,
             workerData: {
-              port,
+              port: route.port,
               path: route.path,
               headers: route.headers,
               connections,
@@ -115,9 +131,9 @@ interface Sample {
   seconds: number;
 }
 
-async function sample(port: number, route: Route, durationMs: number): Promise<Sample> {
+async function sample(route: Route, durationMs: number): Promise<Sample> {
   const started = performance.now();
-  const parts = await runWorkers(port, route, durationMs);
+  const parts = await runWorkers(route, durationMs);
   const latencies = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
   let offset = 0;
   for (const p of parts) {
@@ -148,22 +164,23 @@ function summarise(name: string, samples: Sample[]): RouteResult {
 
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'zorvani-bench-'));
-  const port = await freePort();
+  const [port, barePort] = [await freePort(), await freePort()];
   const origin = `http://127.0.0.1:${port}`;
-  let child: ChildProcess | undefined;
-  const stopServer = () => {
-    if (child && child.exitCode === null) child.kill('SIGTERM');
+  const children: ChildProcess[] = [];
+  const stopChildren = () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   };
   const guard = setTimeout(() => {
     console.error(`benchmark exceeded ${HARD_LIMIT_MS / 1000} s; stopping`);
-    stopServer();
+    stopChildren();
     process.exit(1);
   }, HARD_LIMIT_MS);
   guard.unref();
 
   try {
     const spawnedAt = performance.now();
-    child = spawn(process.execPath, [serverEntry()], {
+    const serverArgs = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+    const child = spawn(process.execPath, [...serverArgs, serverEntry()], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -175,10 +192,20 @@ async function main(): Promise<void> {
         MAIL_DIR: '',
         SMTP_URL: '',
       },
+      // The service's request log goes nowhere, as a log shipper would take it off the pipe.
       stdio: ['ignore', 'ignore', 'inherit'],
     });
+    children.push(child);
     await waitForAnswer(`${origin}/api/health`, child, 20_000);
     const coldStartMs = performance.now() - spawnedAt;
+
+    const bare = spawn(process.execPath, [...serverArgs, '-e', BARE_SOURCE], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(barePort) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    children.push(bare);
+    await waitForAnswer(`http://127.0.0.1:${barePort}/`, bare, 20_000);
 
     const reg = await fetch(`${origin}/api/auth/register?course=en-ka`, {
       method: 'POST',
@@ -211,23 +238,28 @@ async function main(): Promise<void> {
 
     const common = { 'x-requested-with': 'XMLHttpRequest' };
     const signedIn = { ...common, cookie };
-    const routes: Route[] = [
-      { name: 'GET /api/health', path: '/api/health', headers: common },
-      { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, floor: 0.5 },
-      { name: 'GET /api/courses', path: '/api/courses', headers: common, floor: 0.5 },
-      { name: 'GET /api/lessons/<id>', path: `/api/lessons/${lessonId}?course=en-ka`, headers: signedIn, floor: 0.5 },
-      { name: 'GET /api/phases/1/lessons', path: '/api/phases/1/lessons?course=en-ka', headers: signedIn, floor: 0.5 },
-      {
-        name: 'POST /api/exercises/<id>/answer',
-        path: `/api/exercises/${exercise.id}/answer?course=en-ka`,
-        headers: signedIn,
-        method: 'POST',
-        bodies: answers,
-        floor: 1 / 3,
-      },
-    ];
+    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+    const routes: Route[] = (
+      [
+        { name: 'bare Fastify', path: '/', headers: common, port: barePort },
+        { name: 'GET /api/health', path: '/api/health', headers: common, port, floor: 0.8 },
+        { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, port, floor: 0.5 },
+        { name: 'GET /api/courses', path: '/api/courses', headers: common, port, floor: 0.5 },
+        { name: 'GET /api/lessons/<id>', path: `/api/lessons/${lessonId}?course=en-ka`, headers: signedIn, port, floor: 0.5 },
+        { name: 'GET /api/phases/1/lessons', path: '/api/phases/1/lessons?course=en-ka', headers: signedIn, port, floor: 0.5 },
+        {
+          name: 'POST /api/exercises/<id>/answer',
+          path: `/api/exercises/${exercise.id}/answer?course=en-ka`,
+          headers: signedIn,
+          port,
+          method: 'POST',
+          bodies: answers,
+          floor: 0.4,
+        },
+      ] satisfies Route[]
+    ).filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
     for (const route of routes) {
-      const probe = await fetch(`${origin}${route.path}`, {
+      const probe = await fetch(`http://127.0.0.1:${route.port}${route.path}`, {
         method: route.method ?? 'GET',
         headers: route.bodies ? { ...route.headers, 'content-type': 'application/json' } : route.headers,
         body: route.bodies?.[0],
@@ -235,36 +267,44 @@ async function main(): Promise<void> {
       if (probe.status !== 200) throw new Error(`${route.name} answered ${probe.status}: ${await probe.text()}`);
     }
     // Warm every route up first, so the first one measured does not pay for the optimiser's start.
-    for (const route of routes) await runWorkers(port, route, WARMUP_SECONDS * 1000);
+    for (const route of routes) await runWorkers(route, WARMUP_SECONDS * 1000);
     // The routes take turns, a slice each per round, so a slow moment of the machine falls on all of them
     // alike instead of on whichever route happened to be measured then.
     const samples: Sample[][] = routes.map(() => []);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, route] of routes.entries()) samples[i].push(await sample(port, route, (SECONDS * 1000) / ROUNDS));
+      for (const [i, route] of routes.entries()) samples[i].push(await sample(route, (SECONDS * 1000) / ROUNDS));
     }
     const results = routes.map((route, i) => summarise(route.name, samples[i]));
 
-    const base = results[0].requests / results[0].seconds;
+    const rateOf = (r: RouteResult) => r.requests / r.seconds;
+    const bareRate = rateOf(results[0]);
+    const healthRate = rateOf(results[1]);
     console.log(
       `\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds`,
     );
-    console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${coldStartMs < 1000 ? '' : '  (over the 1 s target)'}\n`);
+    const slowStart = coldStartMs < COLD_START_TARGET_MS ? '' : `  (over the ${COLD_START_TARGET_MS} ms target)`;
+    console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${slowStart}\n`);
     const pad = (s: string, n: number) => s.padEnd(n);
     const num = (s: string, n: number) => s.padStart(n);
-    console.log(`${pad('route', 34)}${num('req/s', 10)}${num('p50 ms', 9)}${num('p99 ms', 9)}${num('errors', 8)}${num('vs health', 11)}`);
+    console.log(
+      `${pad('route', 34)}${num('req/s', 10)}${num('p50 ms', 9)}${num('p99 ms', 9)}${num('errors', 8)}${num('vs bare', 9)}${num('vs health', 11)}`,
+    );
     results.forEach((r, i) => {
-      const rate = r.requests / r.seconds;
-      const ratio = rate / base;
+      const rate = rateOf(r);
       const floor = routes[i].floor;
-      const flag = floor === undefined || ratio >= floor ? '' : `  below ${floor.toFixed(2)}`;
+      const flags = [
+        floor !== undefined && rate / bareRate < floor ? `below ${floor.toFixed(2)}` : '',
+        r.p99 >= P99_TARGET_MS ? `p99 over ${P99_TARGET_MS} ms` : '',
+      ].filter(Boolean);
       console.log(
-        `${pad(r.name, 34)}${num(rate.toFixed(0), 10)}${num(r.p50.toFixed(2), 9)}${num(r.p99.toFixed(2), 9)}${num(String(r.errors), 8)}${num(ratio.toFixed(2), 11)}${flag}`,
+        `${pad(r.name, 34)}${num(rate.toFixed(0), 10)}${num(r.p50.toFixed(2), 9)}${num(r.p99.toFixed(2), 9)}${num(String(r.errors), 8)}` +
+          `${num((rate / bareRate).toFixed(2), 9)}${num((rate / healthRate).toFixed(2), 11)}${flags.length ? `  ${flags.join(', ')}` : ''}`,
       );
     });
     console.log('');
   } finally {
-    stopServer();
-    if (child && child.exitCode === null) await new Promise((r) => child!.once('exit', r));
+    stopChildren();
+    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve())));
     rmSync(root, { recursive: true, force: true });
   }
 }

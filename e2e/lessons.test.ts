@@ -1,6 +1,6 @@
 // Lesson journeys in both courses, against the built client and the real course service. Ids, titles
 // and clips come from what the service serves; answer keys come from the compiled course sources.
-import type { Exercise, LessonSummary, Phase } from '@wire/lessons';
+import type { LessonSummary, Phase } from '@wire/lessons';
 import { test, expect } from './support/app';
 import { expectNoViolations } from './support/axe';
 import { answer, courseLessons, expectPlayed, lessonDocument, playingAudio, sectionName, served, start } from './support/lessons';

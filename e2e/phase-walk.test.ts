@@ -1,7 +1,7 @@
 // The whole of phase 1 in each course: every lesson opened in order, every exercise answered with its key
 // and judged right by the service, Mark Complete leading to the next lesson; and every clip the lessons
 // name is served as audio.
-import type { Exercise, LessonBlock, LessonDocument } from '@wire/lessons';
+import type { Exercise, LessonDocument } from '@wire/lessons';
 import { test, expect } from './support/app';
 import { answer, courseLessons, lessonDocument, playingAudio, sectionName, served, start } from './support/lessons';
 

@@ -8,6 +8,7 @@ export const okResponse = z.object({ ok: z.literal(true) });
 export type OkResponse = z.infer<typeof okResponse>;
 
 /** GET /api/health: the service is up. */
+/** @alias */
 export const healthResponse = okResponse;
 export type HealthResponse = z.infer<typeof healthResponse>;
 

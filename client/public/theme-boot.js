@@ -3,7 +3,7 @@
   try {
     var theme = window.localStorage.getItem('theme');
     if (theme === 'light' || theme === 'dark') document.documentElement.dataset.theme = theme;
-  } catch (e) {
+  } catch {
     /* storage unavailable: follow the system */
   }
 })();

@@ -182,6 +182,35 @@ describe('compileCourses', () => {
     expect([...en.audioRefs].sort()).toEqual([...CLIPS].sort());
   });
 
+  it('compiles a free word order and the structured criteria into the keys, and keeps them off the lesson', () => {
+    const lesson = lessonWith('accept: [ეს არ არის პური.]', 'accept: [ეს არ არის პური.]\n      free_order: [ეს პური]').replace(
+      'criteria: { must_use: [პური, [გთხოვთ, გთხოვ]], min_words: 2 }',
+      'criteria: { must_use: [{ any: [პური, მინდა, გთხოვთ], count: 2 }], must_match: [-და, { suffix: [ვთ, -ვ], count: 1 }], distinct_words: 3, max_repeat: 1 }',
+    );
+    const { courses, faults } = compileCourses(fixture({ 'lessons/phase-1/sample.yaml': lesson }));
+    expect(faults).toEqual([]);
+    const en = courses.get('en-ka')!;
+    expect(en.exercises.get('sample-negate')!.key).toEqual({
+      kind: 'typed',
+      answers: ['ეს პური არ არის.', 'ეს არ არის პური.'],
+      answerLang: 'ka',
+      freeOrder: { phrases: ['ეს პური'] },
+    });
+    expect(en.exercises.get('sample-task')!.key).toMatchObject({
+      criteria: {
+        mustUse: [{ forms: ['პური', 'მინდა', 'გთხოვთ'], count: 2 }],
+        mustMatch: [
+          { suffixes: ['და'], count: 1 },
+          { suffixes: ['ვთ', 'ვ'], count: 1 },
+        ],
+        distinctWords: 3,
+        maxRepeat: 1,
+      },
+    });
+    const keyless = JSON.stringify(en.lessonsById.get('sample')!.document);
+    for (const key of ['free_order', 'freeOrder', 'must_match', 'max_repeat']) expect(keyless).not.toContain(key);
+  });
+
   const broken: {
     name: string;
     files: Record<string, string | null>;
@@ -272,6 +301,70 @@ describe('compileCourses', () => {
       name: 'lesson id that reads as a phase-and-position address',
       files: { 'lessons/phase-1/1-2.yaml': 'id: 1-2\nphase: 1\nunit: 1\norder: 2\ntitle: { en: Two, ru: Два }\nblocks: []\n' },
       expected: { file: 'course/lessons/phase-1/1-2.yaml', field: 'id', reason: /at least one letter/ },
+    },
+    {
+      name: 'free word order for an answer in the learner language',
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('accept: { en: [the bread] }', 'accept: { en: [the bread] }\n      free_order: true'),
+      },
+      expected: { field: 'blocks.7.exercise.free_order', reason: /only a Georgian answer/ },
+    },
+    {
+      name: 'a free-order phrase found in no key',
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith(
+          'accept: [ეს არ არის პური.]',
+          'accept: [ეს არ არის პური.]\n      free_order: [ეს პური, თეთრი პური]',
+        ),
+      },
+      expected: { field: 'blocks.5.exercise.free_order.1', reason: /"თეთრი პური" occurs in neither/ },
+    },
+    {
+      name: 'a free-order phrase of one word',
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('accept: [ეს არ არის პური.]', 'accept: [ეს არ არის პური.]\n      free_order: [პური]'),
+      },
+      expected: { field: 'blocks.5.exercise.free_order.0', reason: /at least two words/ },
+    },
+    {
+      name: 'an ending that is not Georgian',
+      files: { 'lessons/phase-1/sample.yaml': lessonWith('min_words: 2 }', 'min_words: 2, must_match: [-shi] }') },
+      expected: { field: 'blocks.8.exercise.criteria.must_match.0', reason: /one to eight Georgian letters/ },
+    },
+    {
+      name: 'more different forms asked for than listed',
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith(
+          'must_use: [პური, [გთხოვთ, გთხოვ]]',
+          'must_use: [პური, { any: [გთხოვთ, გთხოვ], count: 3 }]',
+        ),
+      },
+      expected: { field: 'blocks.8.exercise.criteria.must_use.1.count', reason: /more than the forms listed/ },
+    },
+    {
+      name: 'a model answer that repeats a word more than allowed',
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('model_answer: პური მინდა, გთხოვთ.', 'model_answer: პური პური მინდა, გთხოვთ.').replace(
+          'min_words: 2 }',
+          'min_words: 2, max_repeat: 1 }',
+        ),
+      },
+      expected: {
+        field: 'blocks.8.exercise.criteria',
+        reason: /model answer does not meet the criteria: Say it without repeating yourself: პური/,
+      },
+    },
+    {
+      name: 'a model answer without the required ending',
+      files: {
+        'lessons/phase-1/sample.yaml': lessonWith('min_words: 2 }', 'min_words: 2, must_match: [{ suffix: [-ში, -ზე], count: 1 }] }'),
+      },
+      expected: { field: 'blocks.8.exercise.criteria', reason: /needs a word ending in -ში \/ -ზე/ },
+    },
+    {
+      name: 'an unknown criterion',
+      files: { 'lessons/phase-1/sample.yaml': lessonWith('min_words: 2 }', 'min_words: 2, max_words: 9 }') },
+      expected: { field: 'blocks.8.exercise.criteria.max_words', reason: /not a known field/ },
     },
     {
       name: 'unknown field',

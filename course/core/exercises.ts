@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import type { Exercise, ExerciseType } from '@wire/lessons';
 import { unmetCriteria } from './grading';
-import { normaliseAnswer } from './normalise';
+import { looseAnswer, normaliseAnswer } from './normalise';
 import { audioRef } from './schema';
 import type { FieldPath } from './sources';
 import {
@@ -20,7 +20,6 @@ import {
   pick,
   resolve,
   type GeorgianOrLocalised,
-  type LocalisedList,
 } from './texts';
 import { LEARNER_LANGS, type FeedbackTexts, type GradingKey, type LearnerLang, type TaskCriteria } from './types';
 
@@ -87,6 +86,45 @@ const accept = z.union([
 ]);
 type AcceptSource = z.output<typeof accept>;
 
+/**
+ * Free word order for a Georgian answer: `true`, or the phrases that keep their order and stay together (a noun
+ * with its adjective or number, a question word with its verb).
+ */
+const freeOrder = z.union(
+  [z.literal(true), z.array(georgian, { error: 'must be true or a list of Georgian phrases' }).min(1, 'must not be empty')],
+  {
+    error: 'must be true or a list of Georgian phrases',
+  },
+);
+type FreeOrderSource = z.output<typeof freeOrder>;
+
+const keyWords = (text: string) => looseAnswer(text).split(' ').filter(Boolean);
+
+function checkFreeOrder(
+  ctx: z.RefinementCtx,
+  answer: GeorgianOrLocalised,
+  alternatives: AcceptSource | undefined,
+  order: FreeOrderSource | undefined,
+) {
+  if (order === undefined) return;
+  if (typeof answer !== 'string') {
+    ctx.addIssue({ code: 'custom', path: ['free_order'], message: 'only a Georgian answer can have a free word order' });
+    return;
+  }
+  if (order === true) return;
+  const keys = [answer, ...(Array.isArray(alternatives) ? alternatives : [])].map(keyWords);
+  order.forEach((phrase, i) => {
+    const words = keyWords(phrase);
+    if (words.length < 2) {
+      ctx.addIssue({ code: 'custom', path: ['free_order', i], message: 'a phrase that keeps its order has at least two words' });
+      return;
+    }
+    const occurs = keys.some((key) => key.some((_, at) => words.every((word, j) => key[at + j] === word)));
+    if (!occurs)
+      ctx.addIssue({ code: 'custom', path: ['free_order', i], message: `"${phrase}" occurs in neither correct_answer nor accept` });
+  });
+}
+
 function checkAcceptMatchesAnswer(ctx: z.RefinementCtx, answer: GeorgianOrLocalised, alternatives: AcceptSource | undefined) {
   if (alternatives === undefined) return;
   if (typeof answer === 'string' && !Array.isArray(alternatives)) {
@@ -110,8 +148,12 @@ const transformationExercise = z
     hint: localised.optional(),
     correct_answer: georgianOrLocalised,
     accept: accept.optional(),
+    free_order: freeOrder.optional(),
   })
-  .superRefine((ex, ctx) => checkAcceptMatchesAnswer(ctx, ex.correct_answer, ex.accept));
+  .superRefine((ex, ctx) => {
+    checkAcceptMatchesAnswer(ctx, ex.correct_answer, ex.accept);
+    checkFreeOrder(ctx, ex.correct_answer, ex.accept, ex.free_order);
+  });
 
 const clozeExercise = z
   .strictObject({
@@ -146,6 +188,7 @@ const translationExercise = z
     source_text: georgianOrLocalised,
     correct_answer: georgianOrLocalised,
     accept: accept.optional(),
+    free_order: freeOrder.optional(),
   })
   .superRefine((ex, ctx) => {
     if ((typeof ex.source_text === 'string') === (typeof ex.correct_answer === 'string')) {
@@ -156,10 +199,20 @@ const translationExercise = z
       });
     }
     checkAcceptMatchesAnswer(ctx, ex.correct_answer, ex.accept);
+    checkFreeOrder(ctx, ex.correct_answer, ex.accept, ex.free_order);
   });
 
-/** A required word of a task: a Georgian form, or a list of forms any of which will do; "*" at the end is a stem. */
-const requiredWord = z.union([georgianStem(), z.array(georgianStem()).min(1, 'must not be empty')]);
+/**
+ * A required word of a task: a Georgian form, a list of forms any of which will do, or `{ any: [forms], count: N }`
+ * for N different forms of the list; "*" at the end of a form is a stem.
+ */
+const requiredWord = z.union([
+  georgianStem(),
+  z.array(georgianStem()).min(1, 'must not be empty'),
+  z
+    .strictObject({ any: z.array(georgianStem()).min(1, 'must not be empty'), count: z.number().int().min(1, 'must be 1 or more') })
+    .refine((entry) => entry.count <= entry.any.length, { path: ['count'], message: 'is more than the forms listed' }),
+]);
 
 function georgianStem() {
   return nonEmptyText('the Georgian word').superRefine((value, ctx) => {
@@ -168,6 +221,37 @@ function georgianStem() {
     if (value.replace(/\*$/, '').includes('*')) ctx.addIssue({ code: 'custom', message: '"*" may stand only at the end of a word' });
   });
 }
+
+/** A Georgian word ending, written with or without its hyphen: "-ში". */
+const suffix = nonEmptyText('the ending')
+  .transform((value) => value.replace(/^-/, ''))
+  .refine((value) => /^[\u10D0-\u10FA]{1,8}$/u.test(value), 'an ending is one to eight Georgian letters, like -ში');
+
+/** A required pattern: an ending, a list of endings any of which will do, or `{ suffix, count }`. */
+const requiredPattern = z.union([
+  suffix,
+  z.array(suffix).min(1, 'must not be empty'),
+  z.strictObject({
+    suffix: z.union([suffix, z.array(suffix).min(1, 'must not be empty')]),
+    count: z.number().int().min(1, 'must be 1 or more'),
+  }),
+]);
+
+const criteria = z
+  .strictObject(
+    {
+      must_use: z.array(requiredWord).optional(),
+      must_match: z.array(requiredPattern).optional(),
+      min_words: z.number().int().min(1).max(500).optional(),
+      distinct_words: z.number().int().min(1).max(500).optional(),
+      max_repeat: z.number().int().min(1).max(50).optional(),
+    },
+    { error: 'criteria must be { must_use: [ … ], must_match: [ … ], min_words: N, distinct_words: N, max_repeat: N }' },
+  )
+  .refine(
+    (c) => (c.must_use?.length ?? 0) > 0 || (c.must_match?.length ?? 0) > 0 || c.min_words !== undefined || c.distinct_words !== undefined,
+    'give at least one criterion (must_use, must_match, min_words or distinct_words)',
+  );
 
 const taskExercise = z
   .strictObject({
@@ -178,15 +262,7 @@ const taskExercise = z
     scenario_ka: georgian.optional(),
     rubric: localised.optional(),
     model_answer: georgian,
-    criteria: z
-      .strictObject(
-        {
-          must_use: z.array(requiredWord).optional(),
-          min_words: z.number().int().min(1).max(500).optional(),
-        },
-        { error: 'criteria must be { must_use: [ … ], min_words: N }' },
-      )
-      .refine((c) => (c.must_use?.length ?? 0) > 0 || c.min_words !== undefined, 'give at least one criterion (must_use or min_words)'),
+    criteria,
   })
   .superRefine((ex, ctx) => {
     if (!ex.task && !ex.scenario)
@@ -261,10 +337,35 @@ function alternatives(accept: AcceptSource | undefined, lang: LearnerLang): stri
 }
 
 function criteriaOf(task: z.output<typeof taskExercise>): TaskCriteria {
+  const c = task.criteria;
   return {
-    mustUse: (task.criteria.must_use ?? []).map((entry) => (Array.isArray(entry) ? entry : [entry])),
-    ...(task.criteria.min_words !== undefined ? { minWords: task.criteria.min_words } : {}),
+    mustUse: (c.must_use ?? []).map((entry) =>
+      typeof entry === 'string'
+        ? { forms: [entry], count: 1 }
+        : Array.isArray(entry)
+          ? { forms: entry, count: 1 }
+          : { forms: entry.any, count: entry.count },
+    ),
+    ...(c.must_match
+      ? {
+          mustMatch: c.must_match.map((entry) =>
+            typeof entry === 'string'
+              ? { suffixes: [entry], count: 1 }
+              : Array.isArray(entry)
+                ? { suffixes: entry, count: 1 }
+                : { suffixes: typeof entry.suffix === 'string' ? [entry.suffix] : entry.suffix, count: entry.count },
+          ),
+        }
+      : {}),
+    ...(c.min_words !== undefined ? { minWords: c.min_words } : {}),
+    ...(c.distinct_words !== undefined ? { distinctWords: c.distinct_words } : {}),
+    ...(c.max_repeat !== undefined ? { maxRepeat: c.max_repeat } : {}),
   };
+}
+
+/** The free word order of a typed exercise, for its key. */
+function freeOrderOf(order: FreeOrderSource | undefined): { freeOrder?: { phrases: readonly string[] } } {
+  return order === undefined ? {} : { freeOrder: { phrases: order === true ? [] : order } };
 }
 
 /** Lets each entry's `build` and `check` see its own schema's source type. */
@@ -309,6 +410,7 @@ export const EXERCISES = {
           kind: 'typed',
           answers: [answer, ...alternatives(source.accept, lang)],
           answerLang: typeof source.correct_answer === 'string' ? 'ka' : lang,
+          ...freeOrderOf(source.free_order),
         },
         feedback: feedbackFor(source.feedback, lang),
       };
@@ -347,7 +449,12 @@ export const EXERCISES = {
             correct_answer: answer,
           },
         },
-        key: { kind: 'typed', answers: [answer, ...alternatives(source.accept, lang)], answerLang: fromGeorgian ? lang : 'ka' },
+        key: {
+          kind: 'typed',
+          answers: [answer, ...alternatives(source.accept, lang)],
+          answerLang: fromGeorgian ? lang : 'ka',
+          ...freeOrderOf(source.free_order),
+        },
         feedback: feedbackFor(source.feedback, lang),
       };
     },

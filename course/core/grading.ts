@@ -1,8 +1,8 @@
 // Grading of exercise answers. Pure functions over a compiled exercise: no I/O, never throws. The answer route
 // records the outcome; this module only decides it and words the explanation in the course's learner language.
-import type { CompiledExercise, FeedbackTexts, LearnerLang, TaskCriteria } from './types';
-import { answerWords, looseAnswer, normaliseAnswer } from './normalise';
-import { georgianPatternSource, hasLatin, matchesGeorgian } from './transliterate';
+import type { CompiledExercise, FeedbackTexts, GradingKey, LearnerLang, TaskCriteria } from './types';
+import { answerWords, foldEnglish, looseAnswer, normaliseAnswer } from './normalise';
+import { georgianPatternSource, hasLatin, matchesGeorgian, toLatin } from './transliterate';
 
 export interface AnswerInput {
   /** The chosen option's text or the typed text, exactly as sent. Anything that is not a string counts as empty. */
@@ -37,7 +37,11 @@ const PHRASES: Record<
     inGeorgian: (answer: string) => string;
     modelAnswer: (answer: string) => string;
     mustUse: (words: string) => string;
+    mustUseSeveral: (count: number, words: string) => string;
+    mustMatch: (count: number, endings: string) => string;
     minWords: (count: number) => string;
+    distinctWords: (count: number) => string;
+    maxRepeat: (count: number, words: string) => string;
     writeInGeorgian: string;
   }
 > = {
@@ -46,7 +50,12 @@ const PHRASES: Record<
     inGeorgian: (answer) => `In Georgian script: ${answer}`,
     modelAnswer: (answer) => `Model answer: ${answer}`,
     mustUse: (words) => `Your answer should use: ${words}.`,
+    mustUseSeveral: (count, words) => `Use ${count} different words of these: ${words}.`,
+    mustMatch: (count, endings) =>
+      count === 1 ? `Your answer needs a word ending in ${endings}.` : `Your answer needs ${count} different words ending in ${endings}.`,
     minWords: (count) => `Write at least ${count} ${count === 1 ? 'word' : 'words'}.`,
+    distinctWords: (count) => `Use at least ${count} different words.`,
+    maxRepeat: (count, words) => `Say it without repeating yourself: ${words} comes more than ${count === 1 ? 'once' : `${count} times`}.`,
     writeInGeorgian: 'Write your answer in Georgian, in Georgian script or in Latin letters.',
   },
   ru: {
@@ -54,10 +63,22 @@ const PHRASES: Record<
     inGeorgian: (answer) => `Грузинским письмом: ${answer}`,
     modelAnswer: (answer) => `Образец ответа: ${answer}`,
     mustUse: (words) => `В ответе нужно использовать: ${words}.`,
+    mustUseSeveral: (count, words) => `Используйте ${count} ${ruDifferentWords(count)} из этих: ${words}.`,
+    mustMatch: (count, endings) =>
+      count === 1 ? `В ответе нужно слово на ${endings}.` : `В ответе нужно ${count} ${ruDifferentWords(count)} на ${endings}.`,
     minWords: (count) => `Напишите не меньше ${count} ${count === 1 ? 'слова' : 'слов'}.`,
+    distinctWords: (count) => `Используйте не меньше ${count} ${count === 1 ? 'разного слова' : 'разных слов'}.`,
+    maxRepeat: (count, words) => `Не повторяйтесь: ${words} встречается больше ${count === 1 ? 'одного раза' : `${count} раз`}.`,
     writeInGeorgian: 'Напишите ответ по-грузински — грузинскими или латинскими буквами.',
   },
 };
+
+/** "разных слова" after 2, 3, 4 (and 22, 23 …), "разных слов" otherwise. */
+function ruDifferentWords(count: number): string {
+  const last = count % 10;
+  const teen = count % 100 >= 11 && count % 100 <= 14;
+  return !teen && last >= 2 && last <= 4 ? 'разных слова' : 'разных слов';
+}
 
 function joinExplanation(parts: (string | undefined)[]): string | undefined {
   const text = parts
@@ -77,18 +98,69 @@ function gradeChoice(answer: string, options: readonly string[], correctIndex: n
   return expected !== undefined && normaliseAnswer(answer) === normaliseAnswer(expected);
 }
 
-/** The accepted answer the typed text matches, and whether it was matched through romanisation. */
-function matchTyped(answer: string, answers: readonly string[], georgian: boolean): { key: string; romanised: boolean } | null {
-  const strict = normaliseAnswer(answer);
-  const loose = looseAnswer(answer);
-  for (const key of answers) {
-    if (strict === normaliseAnswer(key) || loose === looseAnswer(key)) return { key, romanised: false };
+type TypedKey = Extract<GradingKey, { kind: 'typed' }>;
+
+// "Not" stands right before its verb, whatever the order of the rest.
+const NEGATIONS = new Set(['არ', 'ვერ', 'ნუ']);
+
+/** The units of a key whose words may come in any order: single words, the phrases, "not" with its word. */
+function orderFreeUnits(key: string, phrases: readonly string[]): string[][] {
+  const words = looseAnswer(key).split(' ').filter(Boolean);
+  const phraseWords = phrases.map((phrase) => looseAnswer(phrase).split(' ')).sort((a, b) => b.length - a.length);
+  const units: string[][] = [];
+  for (let at = 0; at < words.length;) {
+    const phrase = phraseWords.find((p) => p.every((word, i) => words[at + i] === word));
+    let end = at + (phrase?.length ?? 1);
+    if (!phrase) while (end < words.length && NEGATIONS.has(words[end - 1])) end++;
+    units.push(words.slice(at, end));
+    at = end;
   }
-  if (georgian && hasLatin(strict)) {
-    for (const key of answers) {
-      if (matchesGeorgian(strict, normaliseAnswer(key)) || matchesGeorgian(loose, looseAnswer(key))) {
-        return { key, romanised: true };
+  return units;
+}
+
+/** Whether the answer's words are the units in some order. */
+function inAnyOrder(words: readonly string[], units: readonly string[][], same: (answer: string, key: string) => boolean): boolean {
+  if (words.length !== units.reduce((sum, unit) => sum + unit.length, 0)) return false;
+  const used = units.map(() => false);
+  const from = (at: number): boolean => {
+    if (at === words.length) return true;
+    const tried = new Set<string>();
+    for (let u = 0; u < units.length; u++) {
+      const unit = units[u];
+      if (used[u] || tried.has(unit.join(' '))) continue;
+      tried.add(unit.join(' '));
+      if (!unit.every((word, i) => same(words[at + i], word))) continue;
+      used[u] = true;
+      if (from(at + unit.length)) return true;
+      used[u] = false;
+    }
+    return false;
+  };
+  return from(0);
+}
+
+/** The accepted answer the typed text matches, and whether it was matched through romanisation. */
+function matchTyped(answer: string, key: TypedKey): { key: string; romanised: boolean } | null {
+  const georgian = key.answerLang === 'ka';
+  const fold = key.answerLang === 'en' ? foldEnglish : (text: string) => text;
+  const strict = fold(normaliseAnswer(answer));
+  const loose = fold(looseAnswer(answer));
+  for (const expected of key.answers) {
+    if (strict === fold(normaliseAnswer(expected)) || loose === fold(looseAnswer(expected))) return { key: expected, romanised: false };
+  }
+  const latin = georgian && hasLatin(strict);
+  if (latin) {
+    for (const expected of key.answers) {
+      if (matchesGeorgian(strict, normaliseAnswer(expected)) || matchesGeorgian(loose, looseAnswer(expected))) {
+        return { key: expected, romanised: true };
       }
+    }
+  }
+  if (georgian && key.freeOrder) {
+    const words = loose.split(' ').filter(Boolean);
+    const same = (typed: string, word: string) => typed === word || (latin && matchesGeorgian(typed, word));
+    for (const expected of key.answers) {
+      if (inAnyOrder(words, orderFreeUnits(expected, key.freeOrder.phrases), same)) return { key: expected, romanised: latin };
     }
   }
   return null;
@@ -107,18 +179,57 @@ function containsForm(answer: string, form: string): boolean {
   return pattern.test(answer);
 }
 
+const suffixPatterns = new Map<string, RegExp>();
+
+/** Whether a word ends in the suffix after a stem of at least two letters, in Georgian script or Latin. */
+function hasSuffix(word: string, suffix: string): boolean {
+  let pattern = suffixPatterns.get(suffix);
+  if (!pattern) {
+    pattern = new RegExp(`^[\\p{L}\\p{M}']{2,}${georgianPatternSource(suffix)}$`, 'u');
+    suffixPatterns.set(suffix, pattern);
+  }
+  return pattern.test(word);
+}
+
+/** A word as counted for repeats: one word in Georgian script or in Latin letters counts as the same. */
+function wordIdentity(word: string): string {
+  return toLatin(word, { apostrophes: false }).replace(/'/g, '');
+}
+
+const showForms = (forms: readonly string[]) => forms.map((form) => form.replace(/\*$/, '…')).join(' / ');
+
 /** The criteria a task answer misses, worded for the learner; empty when it meets them all. */
 export function unmetCriteria(answer: string, criteria: TaskCriteria, lang: LearnerLang): string[] {
   const phrases = PHRASES[lang];
   const unmet: string[] = [];
   const text = looseAnswer(answer);
   if (/[\u0400-\u04FF]/u.test(text)) unmet.push(phrases.writeInGeorgian);
-  const missing = criteria.mustUse.filter((forms) => !forms.some((form) => containsForm(text, form)));
-  if (missing.length > 0) {
-    unmet.push(phrases.mustUse(missing.map((forms) => forms.map((form) => form.replace(/\*$/, '…')).join(' / ')).join(', ')));
+  const found = (forms: readonly string[]) => forms.filter((form) => containsForm(text, form)).length;
+  const missing = criteria.mustUse.filter((entry) => entry.count === 1 && found(entry.forms) === 0);
+  if (missing.length > 0) unmet.push(phrases.mustUse(missing.map((entry) => showForms(entry.forms)).join(', ')));
+  for (const entry of criteria.mustUse) {
+    if (entry.count > 1 && found(entry.forms) < entry.count) unmet.push(phrases.mustUseSeveral(entry.count, showForms(entry.forms)));
   }
-  if (criteria.minWords !== undefined && answerWords(answer).length < criteria.minWords) {
-    unmet.push(phrases.minWords(criteria.minWords));
+  const words = answerWords(answer);
+  const counts = new Map<string, { word: string; times: number }>();
+  for (const word of words) {
+    const identity = wordIdentity(word);
+    const seen = counts.get(identity);
+    if (seen) seen.times++;
+    else counts.set(identity, { word, times: 1 });
+  }
+  for (const pattern of criteria.mustMatch ?? []) {
+    const matching = [...counts.values()].filter(({ word }) => pattern.suffixes.some((suffix) => hasSuffix(word, suffix)));
+    if (matching.length < pattern.count)
+      unmet.push(phrases.mustMatch(pattern.count, pattern.suffixes.map((suffix) => `-${suffix}`).join(' / ')));
+  }
+  if (criteria.minWords !== undefined && words.length < criteria.minWords) unmet.push(phrases.minWords(criteria.minWords));
+  if (criteria.distinctWords !== undefined && counts.size < criteria.distinctWords)
+    unmet.push(phrases.distinctWords(criteria.distinctWords));
+  if (criteria.maxRepeat !== undefined) {
+    const max = criteria.maxRepeat;
+    const repeated = [...counts.values()].filter(({ times }) => times > max).map(({ word }) => word);
+    if (repeated.length > 0) unmet.push(phrases.maxRepeat(max, repeated.join(', ')));
   }
   return unmet;
 }
@@ -161,7 +272,7 @@ export function gradeAnswer(exercise: CompiledExercise, input: AnswerInput, lang
       return result.ok ? { ...result, questionIndex } : result;
     }
     case 'typed': {
-      const match = answer.trim() ? matchTyped(answer, key.answers, key.answerLang === 'ka') : null;
+      const match = answer.trim() ? matchTyped(answer, key) : null;
       if (match) return verdict(true, exercise.feedback, match.romanised ? phrases.inGeorgian(match.key) : undefined);
       return verdict(false, exercise.feedback, phrases.correctAnswer(key.answers[0] ?? ''));
     }

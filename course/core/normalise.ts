@@ -9,7 +9,7 @@ const DASHES = /[\u2010\u2011\u2012\u2013\u2014\u2015\u2212\u2E3A\u2E3B\uFE58\uF
 // Full stop, ellipsis, exclamation and question marks (also the doubled forms), the Georgian paragraph separator
 // and the Armenian full stop people sometimes paste; semicolons and colons at the very end too.
 const FINAL_PUNCTUATION = /[\s.!?\u2026\u203C\u2047\u2048\u2049\u10FB\u0589;:]+$/u;
-const INNER_PUNCTUATION = /[,;:"\-–—()\[\]{}.!?\u2026]+/g;
+const INNER_PUNCTUATION = /[,;:"\-–—()[\]{}.!?\u2026]+/g;
 // Zero-width characters and soft hyphens that copy-and-paste drags along.
 const INVISIBLE = /[\u00AD\u200B-\u200D\u2060\uFEFF]/g;
 
@@ -47,4 +47,29 @@ export function looseAnswer(text: string): string {
 /** Words of a text: runs of letters (and apostrophes inside romanised Georgian words). */
 export function answerWords(text: string): string[] {
   return normaliseAnswer(text).match(/[\p{L}\p{M}]+(?:'[\p{L}\p{M}]*)*/gu) ?? [];
+}
+
+// English contractions and their full forms are the same answer, and so is a contraction typed without its
+// apostrophe where that spelling is no other word ("its", "dont", "isnt"). Both the key and the answer are
+// folded, so a possessive "Nino's" reads "nino is" on both sides and still matches only itself.
+const ENGLISH_FOLDS: readonly [RegExp, string][] = [
+  [/\bcan'?t\b|\bcannot\b/g, 'can not'],
+  [/\bwon'?t\b/g, 'will not'],
+  [/\bshan'?t\b/g, 'shall not'],
+  [/\b([a-z]+)n't\b/g, '$1 not'],
+  [/\b(is|are|was|were|do|does|did|has|have|had|could|would|should|must|need)nt\b/g, '$1 not'],
+  [/\bi'?m\b/g, 'i am'],
+  [/\b([a-z]+)'re\b/g, '$1 are'],
+  [/\b(you|they)re\b/g, '$1 are'],
+  [/\b([a-z]+)'ll\b/g, '$1 will'],
+  [/\b([a-z]+)'ve\b/g, '$1 have'],
+  [/\b([a-z]+)'s\b/g, '$1 is'],
+  [/\b(it|he|she|that|what|there|here|where|who|how)s\b/g, '$1 is'],
+];
+
+/** An English text (already normalised) with contractions spelled out: "it's", "its" and "it is" alike. */
+export function foldEnglish(text: string): string {
+  let out = text;
+  for (const [pattern, full] of ENGLISH_FOLDS) out = out.replace(pattern, full);
+  return out;
 }

@@ -89,7 +89,6 @@ export const localisedList = z.strictObject(
   >,
   { error: 'must give one list per language: { en: [ … ], ru: [ … ] }' },
 );
-export type LocalisedList = z.output<typeof localisedList>;
 
 /** Text that is either Georgian (a plain string) or per learner language. */
 export const georgianOrLocalised = z.union([georgian, localised]);

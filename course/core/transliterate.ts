@@ -1,6 +1,9 @@
 // Georgian in Latin letters by the national romanisation (2002): aspirated consonants plain (ქ k, თ t, ფ p),
 // ejectives with an apostrophe (კ k', ტ t', პ p', ყ q', წ ts', ჭ ch'). Learners often leave the apostrophes out,
-// so matching treats them as optional, but an apostrophe that is typed must sit on an ejective.
+// so matching treats them as optional, but an apostrophe that is typed must sit on an ejective. Georgians
+// themselves type an informal Latin that follows the Georgian keyboard (c ც, w წ, x ხ, q ქ, y ყ, f ფ …); it is
+// accepted as well. Matching is driven by the key's letters, so a Latin letter that stands for two Georgian ones
+// (c for ც and ჩ) is read as the one the key has.
 
 const ROMANISATION: Readonly<Record<string, string>> = {
   ა: 'a',
@@ -39,10 +42,22 @@ const ROMANISATION: Readonly<Record<string, string>> = {
   ჶ: 'f',
 };
 
-/** Mkhedruli letters (the modern alphabet, with the few loan letters still printed). */
-export const GEORGIAN_LETTER = /[\u10D0-\u10FA\u10FC-\u10FF]/u;
-/** Mtavruli capitals and the old scripts, which lower-casing folds or which never belong in modern text. */
-export const GEORGIAN_ANY = /[\u10A0-\u10FF\u1C90-\u1CBF\u2D00-\u2D2F]/u;
+/**
+ * Informal spellings, besides the romanisation, accepted for a key letter: the Latin key of the Georgian keyboard
+ * (lower-cased, so C ჩ and c ც both read c, W ჭ and w წ both w) and the common chat spellings.
+ */
+const INFORMAL: Readonly<Record<string, readonly string[]>> = {
+  თ: ['th'],
+  ფ: ['f', 'ph'],
+  ქ: ['q'],
+  ყ: ['y'],
+  ჟ: ['j'],
+  ჩ: ['c'],
+  ც: ['c'],
+  წ: ['w'],
+  ჭ: ['w'],
+  ხ: ['x'],
+};
 
 export function isGeorgianLetter(char: string): boolean {
   return Object.prototype.hasOwnProperty.call(ROMANISATION, char);
@@ -71,12 +86,12 @@ function letterPattern(char: string): string {
   const latin = ROMANISATION[char];
   if (latin === undefined) return escapeChar(char);
   const spelled = latin.endsWith("'") ? `${latin.slice(0, -1)}'?` : latin;
-  return `(?:${char}|${spelled})`;
+  return `(?:${[char, spelled, ...(INFORMAL[char] ?? [])].join('|')})`;
 }
 
 /**
- * A pattern source for `text` (already normalised) that accepts each Georgian letter in Georgian script or in its
- * romanisation, with ejective apostrophes optional. The text's letters drive the match, so "ts" can never be
+ * A pattern source for `text` (already normalised) that accepts each Georgian letter in Georgian script, in its
+ * romanisation (ejective apostrophes optional) or in its informal Latin. The text's letters drive the match, so "ts" can never be
  * misread: the key says whether ც or თ + ს stands there. A final "*" in `text` stands for any word ending.
  */
 export function georgianPatternSource(text: string): string {

@@ -24,14 +24,32 @@ export interface FeedbackTexts {
   incorrect?: string;
 }
 
-/** One required element of a task-based answer: any of the forms (Georgian); a form ending in "*" is a stem. */
-export type RequiredWord = readonly string[];
+/**
+ * One required element of a task-based answer: `count` different forms out of `forms` (Georgian) must appear; a
+ * form ending in "*" is a stem.
+ */
+export interface RequiredWord {
+  forms: readonly string[];
+  count: number;
+}
+
+/** Words with one of the endings (Georgian, without the hyphen): `count` different such words must appear. */
+export interface RequiredPattern {
+  suffixes: readonly string[];
+  count: number;
+}
 
 export interface TaskCriteria {
-  /** Every entry must appear in the answer (in Georgian script or in the national romanisation). */
+  /** Every entry must be met (in Georgian script or in Latin letters). */
   mustUse: readonly RequiredWord[];
+  /** Every entry must be met: a word with the ending, with a stem of its own. */
+  mustMatch?: readonly RequiredPattern[];
   /** The answer must have at least this many words. */
   minWords?: number;
+  /** … and at least this many different words. */
+  distinctWords?: number;
+  /** No word may come more often than this. */
+  maxRepeat?: number;
 }
 
 /** What the grader needs to decide an answer; never sent to the client. */
@@ -43,6 +61,11 @@ export type GradingKey =
       answers: readonly string[];
       /** 'ka' when the answer is Georgian (romanised answers are then accepted too). */
       answerLang: 'ka' | LearnerLang;
+      /**
+       * Georgian only: the words of an answer may come in any order. The phrases listed keep their own order and
+       * stay together, and so does "not" (არ, ვერ, ნუ) with the word after it.
+       */
+      freeOrder?: { phrases: readonly string[] };
     }
   | { kind: 'task'; criteria: TaskCriteria; modelAnswer: string }
   | { kind: 'questions'; questions: readonly ComprehensionKey[] };

@@ -218,5 +218,5 @@ async function main(argv: string[]): Promise<number> {
 
 // Run only as a script, so that importing this module elsewhere records nothing.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main(process.argv.slice(2)).then((code) => (process.exitCode = code));
+  void main(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }

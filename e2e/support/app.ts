@@ -52,7 +52,7 @@ export async function registerViaApi(page: Page, account: Account): Promise<void
 export function mailsTo(address: string): string[] {
   const dir = process.env.E2E_MAIL_DIR;
   if (!dir) throw new Error('E2E_MAIL_DIR is not set');
-  let files: string[] = [];
+  let files: string[];
   try {
     files = readdirSync(dir).sort();
   } catch {

@@ -22,6 +22,7 @@ import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
 import { registerErrorHandling } from './http/errors';
 import { createGuards, type Guards } from './http/guards';
+import { RequestLog } from './http/logging';
 import { registerOpenApi } from './http/openapi';
 import { registerRateLimits } from './http/rate-limit';
 import { registerSchemaCompilers, withErrors } from './http/schemas';
@@ -68,6 +69,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const catalogue = options.catalogue ?? loadCourseList(config.courseDir);
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
   });

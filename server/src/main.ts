@@ -3,14 +3,18 @@ import { CourseBuildError } from '@course/core/faults';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { migrateToLatest, openDatabase } from './db';
+import pino from 'pino';
 import { loggerOptions } from './http/logging';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config);
   await migrateToLatest(database);
+  // Log lines are written in the background: a synchronous write per line would hold every request up
+  // behind a slow pipe. pino flushes what is left when the process exits.
+  const logStream = pino.destination({ dest: 1, sync: false });
   const app = await buildApp(config, database, {
-    logger: loggerOptions(process.env.LOG_LEVEL ?? 'info'),
+    logger: { ...(loggerOptions(process.env.LOG_LEVEL ?? 'info') as object), stream: logStream },
   });
 
   let stopping = false;

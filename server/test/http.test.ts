@@ -27,6 +27,20 @@ describe('cross-site request guard', () => {
     }
   });
 
+  it('guards every state-changing method of a route registered later, and leaves reads alone', async () => {
+    t = await makeApp();
+    t.app.route({ method: ['GET', 'PUT', 'PATCH', 'DELETE'], url: '/api/test-any', handler: async () => ({ ok: true }) });
+    for (const [method, status] of [
+      ['GET', 200],
+      ['PUT', 403],
+      ['PATCH', 403],
+      ['DELETE', 403],
+    ] as const) {
+      const res = await t.app.inject({ method, url: '/api/test-any' });
+      expect([method, res.statusCode]).toEqual([method, status]);
+    }
+  });
+
   it('guards sign-out too, so a cross-site page cannot sign the learner out', async () => {
     t = await makeApp();
     const { cookie } = await register(t.app);
@@ -158,8 +172,10 @@ describe('request log', () => {
     t = await makeApp({}, { logger: logger as never });
     await get(t.app, '/?verify=S3cretVerifyToken&lang=en');
     await get(t.app, '/api/health?token=S3cretResetToken');
+    // One line per request, written as it completes.
+    expect(lines).toHaveLength(2);
     const log = lines.join('');
-    expect(log).toContain('incoming request');
+    expect(log).toContain('request completed');
     expect(log).toContain('/?verify=[redacted]&lang=en');
     expect(log).not.toMatch(/S3cret/);
   });

@@ -91,7 +91,7 @@ describe('lesson lists', () => {
     }
     expect(lessons[0].block_counts.exercises).toBeGreaterThan(0);
 
-    expect((await get(t.app, '/api/phases/2/lessons?course=en-ka', { cookie: fresh })).json()).toEqual({ lessons: [] });
+    expect((await get(t.app, '/api/phases/3/lessons?course=en-ka', { cookie: fresh })).json()).toEqual({ lessons: [] });
     const unknown = await get(t.app, '/api/phases/9/lessons?course=en-ka', { cookie: fresh });
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json()).toEqual({ error: 'Phase not found.' });

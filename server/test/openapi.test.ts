@@ -30,7 +30,7 @@ describe('GET /api/openapi.json', () => {
     const res = await get(t.app, '/api/openapi.json');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const doc = res.json() as { openapi: string; paths: Paths };
+    const doc = res.json<{ openapi: string; paths: Paths }>();
     expect(doc.openapi).toBe('3.1.0');
 
     const api = routes.filter((r) => r.url.startsWith('/api/'));
@@ -48,7 +48,7 @@ describe('GET /api/openapi.json', () => {
   });
 
   it("shows the routes' own schemas: limits, required fields, the course parameter, the error body", async () => {
-    const { paths } = (await get(t.app, '/api/openapi.json')).json() as { paths: Paths };
+    const { paths } = (await get(t.app, '/api/openapi.json')).json<{ paths: Paths }>();
     const put = paths['/api/notes/{lessonId}'].put;
     expect(put.requestBody!.content['application/json'].schema.properties.body).toMatchObject({ type: 'string', maxLength: 10_000 });
     expect(put.parameters).toEqual(

@@ -17,7 +17,7 @@ interface MailFile {
 }
 
 function mails(dir: string): MailFile[] {
-  let files: string[] = [];
+  let files: string[];
   try {
     files = readdirSync(dir).sort();
   } catch {

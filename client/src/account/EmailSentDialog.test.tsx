@@ -49,8 +49,8 @@ describe('email-sent dialog', () => {
     fireEvent.click(q.getByRole('button', { name: 'Yes, send' }));
     const busy = await q.findByRole('button', { name: 'Resending…' });
     expect(busy.getAttribute('aria-busy')).toBe('true');
-    expect((q.getByRole('button', { name: 'Close' }) as HTMLButtonElement).disabled).toBe(true);
-    expect((q.getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(q.getByRole<HTMLButtonElement>('button', { name: 'Close' }).disabled).toBe(true);
+    expect(q.getByRole<HTMLButtonElement>('button', { name: 'Cancel' }).disabled).toBe(true);
     fireEvent.keyDown(document.body, { key: 'Escape' });
     fireEvent.mouseDown(dialog.parentElement!);
     fireEvent.click(dialog.parentElement!);

@@ -24,6 +24,7 @@ export function EmailSentDialog({ email, emailSent, onClose }: EmailSentDialogPr
   const firstView = useRef(true);
 
   // Switching views removes the button that had focus; keep focus in the dialog on the new view's first button.
+  const idle = view === 'idle';
   useEffect(() => {
     if (firstView.current) {
       firstView.current = false;
@@ -32,7 +33,7 @@ export function EmailSentDialog({ email, emailSent, onClose }: EmailSentDialogPr
     const root = bodyRef.current;
     if (!root || (document.activeElement instanceof Node && root.contains(document.activeElement))) return;
     root.querySelector<HTMLElement>('button:not([disabled])')?.focus();
-  }, [view === 'idle']);
+  }, [idle]);
 
   const close = () => {
     if (resendingRef.current) return;

@@ -8,7 +8,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const signInField = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const signInField = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 
 /** Signs-in screen with a typed username, and the reset dialog opened from it. */
 function openDialog(typedUsername = '  nino  ') {
@@ -23,9 +23,9 @@ function openDialog(typedUsername = '  nino  ') {
   return {
     dialog,
     q,
-    input: (label: string) => q.getByLabelText(label) as HTMLInputElement,
+    input: (label: string) => q.getByLabelText<HTMLInputElement>(label),
     type: (label: string, value: string) => fireEvent.input(q.getByLabelText(label), { target: { value } }),
-    button: (name: string) => q.getByRole('button', { name }) as HTMLButtonElement,
+    button: (name: string) => q.getByRole<HTMLButtonElement>('button', { name }),
   };
 }
 

@@ -19,7 +19,7 @@ function setup(initialMode: 'login' | 'register' = 'login') {
   return { onSuccess, navigate };
 }
 
-const field = (label: string | RegExp) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string | RegExp) => screen.getByLabelText<HTMLInputElement>(label);
 const type = (label: string | RegExp, value: string) => fireEvent.input(field(label), { target: { value } });
 const submitButton = () => screen.getByRole('button', { name: /^(Sign In|Create Account|Signing in…|Creating account…)$/ });
 const LABELS = {

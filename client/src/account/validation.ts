@@ -1,7 +1,6 @@
 // Field rules of the account forms. Lengths count characters (code points), not UTF-16 units,
 // so a name in any script measures what the learner sees. The limits and the address rule are the service's own.
-import { PASSWORD_MIN_LENGTH, SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '@wire/limits';
-import { isValidEmail } from '@wire/limits';
+import { isValidEmail, PASSWORD_MIN_LENGTH, SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '@wire/limits';
 
 export function charCount(text: string): number {
   return Array.from(text).length;

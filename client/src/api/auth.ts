@@ -44,6 +44,7 @@ export function resendVerification(): Promise<VerificationIssuedResponse> {
   return apiPost<VerificationIssuedResponse>('/auth/resend-verification', {});
 }
 
+/** @public The account page's address change. */
 export function changeEmail(new_email: string): Promise<VerificationIssuedResponse> {
   return apiPost<VerificationIssuedResponse>('/auth/change-email', { new_email });
 }

@@ -81,6 +81,7 @@ export function initActiveCourse(): void {
   activeCourse.value = readStoredCourse();
 }
 
+/** @public The active course for code outside the signal's readers. */
 export function activeCourseId(): CourseId {
   return activeCourse.value;
 }

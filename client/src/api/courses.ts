@@ -44,6 +44,7 @@ export function cycleCourse(): CourseId {
   return next;
 }
 
+/** @public The course store as one object, for callers that want it whole. */
 export const CourseStore = { loadCourses, courseList, coursesLoaded, cycleCourse };
 
 /** The language the active course teaches from (its `source_lang`): the learner's own texts are in it. */

@@ -137,7 +137,7 @@ export function AppShell() {
   const [user, setUser] = useState<SessionUser>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [verify, setVerify] = useState<VerifyState>('idle');
-  const [prepared, setPrepared] = useState<{ seq: number; Component: ComponentType<any> } | null>(null);
+  const [prepared, setPrepared] = useState<{ seq: number; Component: ComponentType<Record<string, unknown>> } | null>(null);
   const mounted = useRef(false);
   const seqRef = useRef(routing.seq);
   seqRef.current = routing.seq;
@@ -190,7 +190,7 @@ export function AppShell() {
       window.removeEventListener('hashchange', onHashChange);
       window.removeEventListener('keydown', onKey);
     };
-  }, []);
+  }, [refreshUser]);
 
   // A course switch reloads the screen on display (see the keys below) and asks for the user again.
   const seenCourse = useRef(course);
@@ -198,7 +198,7 @@ export function AppShell() {
     if (seenCourse.current === course) return;
     seenCourse.current = course;
     refreshUser();
-  }, [course]);
+  }, [course, refreshUser]);
 
   // Screens prepared on first use: every route change drops the old one and prepares afresh;
   // a preparation that finishes after the route moved on is ignored.
@@ -210,7 +210,8 @@ export function AppShell() {
       },
       (err) => console.error('Failed to prepare screen:', err),
     );
-  }, [seq]);
+    // A new route always brings a new seq; the entry is the route's, so it changes only with it.
+  }, [seq, entry]);
 
   // Nothing stands behind a drawer once the layout is gone.
   useEffect(() => {

@@ -26,9 +26,10 @@ export function CookieBanner() {
       if (choice === 'accepted' || choice === 'declined') return;
       setPhase('entering');
     }, BANNER_DELAY_MS);
-    timers.current.push(delay);
+    const pending = timers.current;
+    pending.push(delay);
     return () => {
-      timers.current.forEach((id) => clearTimeout(id));
+      pending.forEach((id) => clearTimeout(id));
       cancelAnimationFrame(frame.current);
     };
   }, []);
@@ -40,14 +41,15 @@ export function CookieBanner() {
   }, [phase]);
 
   // The notice cannot be waved away with Escape; other listeners still see the key.
+  const hidden = phase === 'hidden';
   useEffect(() => {
-    if (phase === 'hidden') return;
+    if (hidden) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') e.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [phase === 'hidden']);
+  }, [hidden]);
 
   // Reserve the banner's height, following it as the text wraps, so it never covers the end of the page.
   const shown = phase !== 'hidden';

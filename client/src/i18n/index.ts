@@ -115,4 +115,5 @@ export function translate(key: string, params?: Params): string {
   return lookup(cat, key, params);
 }
 
+/** @alias The short name every component uses. */
 export const t = translate;

@@ -169,7 +169,7 @@ describe('sections', () => {
     const soon = within(empty).getByRole('button', { name: 'Coming soon' });
     expect(soon.textContent).toBe('Coming soon');
     expect((soon as HTMLButtonElement).disabled).toBe(true);
-    expect((within(empty).getByRole('button', { name: 'Browse lessons' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(within(empty).getByRole<HTMLButtonElement>('button', { name: 'Browse lessons' }).disabled).toBe(true);
   });
 });
 
@@ -258,7 +258,7 @@ describe('phase lesson list', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.body.classList.contains('lesson-list-open')).toBe(false);
     dialog = await openList();
-    expect((within(dialog).getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(within(dialog).getByRole<HTMLInputElement>('searchbox').value).toBe('');
     expect(within(dialog).getByRole('tab', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
   });
 

@@ -1,7 +1,7 @@
 // The numbered sections of a lesson and the renderers of its block kinds. The service's blocks are
 // read defensively: a field of the wrong kind draws as empty rather than breaking the lesson.
 import { useId } from 'preact/hooks';
-import type { DialogueLine, Exercise, LessonBlock, VocabularyItem } from '@wire/lessons';
+import type { DialogueLine, LessonBlock, VocabularyItem } from '@wire/lessons';
 import { learnerLanguage } from '../api/courses';
 import { t } from '../i18n';
 import { AudioButton } from '../ui/AudioButton';

@@ -72,7 +72,7 @@ async function show(lessonId: string, overrides: Record<string, Handler> = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const footerButton = (name: string) =>
-  within(document.querySelector('.lesson-footer') as HTMLElement).getByRole('button', { name }) as HTMLButtonElement;
+  within(document.querySelector('.lesson-footer') as HTMLElement).getByRole<HTMLButtonElement>('button', { name });
 const sectionBars = () => Array.from(document.querySelectorAll('.lesson-sections > li .section-bar'));
 const revealedCount = () => document.querySelectorAll('.section-body').length;
 
@@ -188,8 +188,8 @@ describe('header and sections', () => {
     expect(revealedCount()).toBe(2);
 
     const nav = document.querySelector('.guided-nav') as HTMLElement;
-    const next = within(nav).getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
-    const back = within(nav).getByRole('button', { name: 'Previous' }) as HTMLButtonElement;
+    const next = within(nav).getByRole<HTMLButtonElement>('button', { name: 'Continue' });
+    const back = within(nav).getByRole<HTMLButtonElement>('button', { name: 'Previous' });
     fireEvent.click(back);
     expect(progress()).toBe('Section 1 of 5');
     expect(back.disabled).toBe(true);

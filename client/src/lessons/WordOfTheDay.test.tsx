@@ -102,7 +102,7 @@ describe('WordOfTheDay', () => {
 
   it('plays the word: loading, playing, a press while playing does nothing, idle at the end', async () => {
     render(<WordOfTheDay now={new Date(2025, 0, 15, 12)} />);
-    const button = () => screen.getByRole('button') as HTMLButtonElement;
+    const button = () => screen.getByRole<HTMLButtonElement>('button');
     fireEvent.click(button());
     expect(lastAudio().src).toBe('/audio/01-07-voc-gamarjoba.mp3');
     expect(button().getAttribute('aria-label')).toBe('Loading pronunciation');
@@ -122,7 +122,7 @@ describe('WordOfTheDay', () => {
     fireEvent.click(screen.getByRole('button'));
     lastAudio().fail('MEDIA_ELEMENT_ERROR: Format error');
     await flush();
-    const button = screen.getByRole('button') as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button');
     expect(button.getAttribute('aria-label')).toBe('Audio unavailable: MEDIA_ELEMENT_ERROR: Format error');
     expect(button.title).toBe('MEDIA_ELEMENT_ERROR: Format error');
     expect(button.getAttribute('aria-invalid')).toBe('true');

@@ -18,8 +18,11 @@ function escapeText(text: string): string {
 
 /** Fenced code block: the opening line may be indented and name a language; the closing fence starts its line. */
 const FENCE = /(?<![^\n])[ \t]*```[^\n]*\n([\s\S]*?)\n```[ \t]*(?![^\n])/g;
+// NUL brackets the placeholder tokens because no lesson text can contain it.
+/* eslint-disable no-control-regex */
 const ANY_TOKEN = /\u0000([A-Z]+\d+)\u0000/g;
 const SINGLE_TOKEN = /^\u0000[A-Z]+\d+\u0000$/;
+/* eslint-enable no-control-regex */
 const HEADING = /^(#{1,3})\s+([^\n]*)$/;
 const RULE = /^-{3,}\s*$/;
 const LIST_ITEM = /^\s*(?:-|\d+\.)\s+\S/;
@@ -31,6 +34,7 @@ const TABLE_LINE = /^\s*\|/;
 const SEPARATOR_CELL = /^:?-+:?$/;
 const CODE_SPAN = /`([^`\n]+)`/g;
 const BOLD = /\*\*([^*\n]+?)\*\*/g;
+// eslint-disable-next-line no-control-regex -- NUL brackets the tokens, as above.
 const BOLD_TOKEN = /\u0000B(\d+)\u0000/g;
 const ITALIC = /(?<![*A-Za-z0-9_])\*([^*\n]+?)\*(?![A-Za-z0-9_])/g;
 const LINK = /\[([^\]\n]+)\]\(([^\s)]+)\)/g;

@@ -88,10 +88,10 @@ describe('AudioButton', () => {
     fireEvent.click(play());
     fireEvent.click(screen.getByRole('button', { name: 'Loading audio' }));
     expect(FakeAudio.instances).toHaveLength(1);
-    expect((screen.getByRole('button', { name: 'Loading audio' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Loading audio' }).disabled).toBe(true);
     lastAudio().loaded();
     await flush();
-    const busy = screen.getByRole('button', { name: 'Playing audio' }) as HTMLButtonElement;
+    const busy = screen.getByRole<HTMLButtonElement>('button', { name: 'Playing audio' });
     expect(busy.disabled).toBe(true);
     act(() => lastAudio().end());
     expect((play() as HTMLButtonElement).disabled).toBe(false);
@@ -102,7 +102,7 @@ describe('AudioButton', () => {
     fireEvent.click(play());
     lastAudio().fail('MEDIA_ELEMENT_ERROR: Format error');
     await flush();
-    const failed = screen.getByRole('button', { name: 'Audio unavailable' }) as HTMLButtonElement;
+    const failed = screen.getByRole<HTMLButtonElement>('button', { name: 'Audio unavailable' });
     expect(failed.title).toBe('MEDIA_ELEMENT_ERROR: Format error');
     expect(failed.disabled).toBe(false);
     expect(failed.getAttribute('aria-invalid')).toBe('true');

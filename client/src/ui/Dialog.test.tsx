@@ -110,7 +110,7 @@ describe('Dialog', () => {
         <button>Work</button>
       </Dialog>,
     );
-    const close = screen.getByRole('button', { name: 'Close' }) as HTMLButtonElement;
+    const close = screen.getByRole<HTMLButtonElement>('button', { name: 'Close' });
     expect(close.disabled).toBe(true);
     // The disabled close button is skipped: focus lands on the first enabled element.
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Work' }));

@@ -1,8 +1,10 @@
 // Cross-site request forgery guard. A state-changing request must carry X-Requested-With: XMLHttpRequest,
 // which a cross-site form cannot set and a cross-site script cannot send without a CORS preflight we never
-// grant; and an Origin header, when the browser sends one, must be our own.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// grant; and an Origin header, when the browser sends one, must be our own. The check is attached only to the
+// routes that take a state-changing method, so reads and files do not pass through it.
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { HttpError } from './errors';
+import { onRequestWhere } from './route-hooks';
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 export const CSRF_REFUSED = 'This request was refused for your security. Please reload the page and try again.';
@@ -21,10 +23,16 @@ function originAllowed(origin: string, request: FastifyRequest, publicOrigin: st
 }
 
 export function registerCsrfGuard(app: FastifyInstance, publicOrigin: string | undefined): void {
-  app.addHook('onRequest', async (request) => {
-    if (!STATE_CHANGING.has(request.method)) return;
-    if (request.headers['x-requested-with'] !== 'XMLHttpRequest') throw new HttpError(403, CSRF_REFUSED);
+  const guard: onRequestHookHandler = (request, _reply, done) => {
+    if (!STATE_CHANGING.has(request.method)) return done();
+    if (request.headers['x-requested-with'] !== 'XMLHttpRequest') return done(new HttpError(403, CSRF_REFUSED));
     const origin = request.headers.origin;
-    if (origin !== undefined && !originAllowed(origin, request, publicOrigin)) throw new HttpError(403, CSRF_REFUSED);
-  });
+    if (origin !== undefined && !originAllowed(origin, request, publicOrigin)) return done(new HttpError(403, CSRF_REFUSED));
+    done();
+  };
+  onRequestWhere(
+    app,
+    (route) => (Array.isArray(route.method) ? route.method : [route.method]).some((method) => STATE_CHANGING.has(method.toUpperCase())),
+    guard,
+  );
 }

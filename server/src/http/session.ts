@@ -1,6 +1,11 @@
 // Sessions: a signed JWT (HS256) carrying the session id, in an HTTP-only cookie, backed by a row of the
-// sessions table so that a session can be revoked and the sign-in history is real. The lookup runs on every
-// signed-in request, so it uses prepared statements on the raw handle rather than the query builder.
+// sessions table so that a session can be revoked and the sign-in history is real.
+//
+// Every signed-in request needs its session, so both halves of the check are remembered: a token's verified
+// claims until the token expires, and the session row (with its account) for at most RECHECK_MS. A change to
+// a session or an account made through this process's connection (sign-out, password change, verification,
+// any later account edit) drops what is remembered at once, through temporary triggers; a change made by
+// another process on the same database is seen within RECHECK_MS.
 import type SQLite from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, type webcrypto } from 'node:crypto';
@@ -20,8 +25,10 @@ const SESSION_MS = SESSION_DAYS * DAY_MS;
 /** A session is slid forward (and its cookie re-issued) at most once a day. */
 const RENEW_AFTER_MS = DAY_MS;
 const USER_AGENT_MAX = 512;
-/** Verified tokens remembered, so a signed-in request costs one indexed lookup instead of an HMAC check. */
-const VERIFIED_CACHE_MAX = 10_000;
+/** Verified tokens and session rows remembered, each at most this many. */
+const CACHE_MAX = 10_000;
+/** How long a session row read is trusted before it is read again. */
+export const RECHECK_MS = 1000;
 
 /** The signed-in account as the session lookup reads it. */
 export interface SessionUser {
@@ -34,6 +41,46 @@ export interface SessionUser {
 export interface CurrentSession {
   sessionId: string;
   user: SessionUser;
+}
+
+interface KnownSession {
+  session: CurrentSession;
+  expiresAt: number;
+  checkedAt: number;
+}
+
+type AccountChange = (table: 'sessions' | 'users', id: string | number) => void;
+
+// Per connection: the managers to tell when a session or account row changes through it. One SQL function and
+// one set of temporary triggers per connection, whatever the number of apps built on it (tests build several).
+const accountWatchers = new WeakMap<SQLite.Database, Set<AccountChange>>();
+
+function watchAccounts(sqlite: SQLite.Database, onChange: AccountChange): void {
+  let watchers = accountWatchers.get(sqlite);
+  if (!watchers) {
+    const all = new Set<AccountChange>();
+    watchers = all;
+    accountWatchers.set(sqlite, all);
+    sqlite.function('zorvani_account_changed', { deterministic: false }, (table, id) => {
+      for (const watcher of all) watcher(table as 'sessions' | 'users', id as string | number);
+      return null;
+    });
+    for (const table of ['sessions', 'users']) {
+      for (const event of ['update', 'delete']) {
+        sqlite.exec(
+          `create temp trigger if not exists zorvani_${table}_${event} after ${event} on main.${table}
+           begin select zorvani_account_changed('${table}', old.id); end`,
+        );
+      }
+    }
+  }
+  watchers.add(onChange);
+}
+
+function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
+  // Oldest first out; a Map iterates in insertion order.
+  if (!map.has(key) && map.size >= CACHE_MAX) map.delete(map.keys().next().value!);
+  map.set(key, value);
 }
 
 interface SessionJoinRow {
@@ -53,9 +100,11 @@ export class SessionManager {
   private readonly revokeStmt: SQLite.Statement<[string, string]>;
   private readonly revokeOthersStmt: SQLite.Statement<[string, number, string]>;
   private readonly resolved = new WeakMap<FastifyRequest, Promise<CurrentSession | null>>();
-  /** token → its verified claims. Tokens are immutable, and the row is still read on every request, so a
-   * revoked or expired session is refused even while its token sits here. */
+  /** token → its verified claims, until the token's own expiry. Only a token whose signature held gets here,
+   * and the lookup is by the whole token, so a forged one never matches. */
   private readonly verified = new Map<string, { sid: string; expMs: number }>();
+  /** session id → its row as last read, trusted for RECHECK_MS; only sessions that were valid then. */
+  private readonly known = new Map<string, KnownSession>();
   private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(sqlite: SQLite.Database, rawKey: Uint8Array) {
@@ -73,6 +122,15 @@ export class SessionManager {
     this.renewStmt = sqlite.prepare(`update sessions set expires_at = ?, last_seen_at = ? where id = ?`);
     this.revokeStmt = sqlite.prepare(`update sessions set revoked_at = ? where id = ? and revoked_at is null`);
     this.revokeOthersStmt = sqlite.prepare(`update sessions set revoked_at = ? where user_id = ? and id <> ? and revoked_at is null`);
+    watchAccounts(sqlite, (table, id) => this.forget(table, id));
+  }
+
+  private forget(table: 'sessions' | 'users', id: string | number): void {
+    if (table === 'sessions') {
+      this.known.delete(id as string);
+      return;
+    }
+    for (const [sid, entry] of this.known) if (entry.session.user.id === id) this.known.delete(sid);
   }
 
   /** Opens a session for the user and sets its cookie. */
@@ -115,32 +173,54 @@ export class SessionManager {
   private async resolve(request: FastifyRequest, reply: FastifyReply): Promise<CurrentSession | null> {
     const token = request.cookies[SESSION_COOKIE];
     if (!token) return null;
-    const sid = await this.verifiedSessionId(token);
+    const sid = this.verified.has(token) ? this.knownSessionId(token) : await this.verifiedSessionId(token);
     if (sid === undefined) return null;
-    const row = this.lookupStmt.get(sid);
-    if (!row || row.revoked_at !== null) return null;
     const now = Date.now();
-    const expiresAt = Date.parse(row.expires_at);
-    if (!(expiresAt > now)) return null;
-    if (expiresAt - now < SESSION_MS - RENEW_AFTER_MS) {
-      const renewed = new Date(now + SESSION_MS);
-      this.renewStmt.run(renewed.toISOString(), new Date(now).toISOString(), row.id);
-      await this.setCookie(request, reply, row.id, renewed);
+    let known = this.known.get(sid);
+    if (!known || now - known.checkedAt >= RECHECK_MS) {
+      known = this.read(sid, now);
+      if (!known) return null;
     }
-    return {
-      sessionId: row.id,
-      user: { id: row.user_id, username: row.username, email: row.email, email_verified: row.email_verified === 1 },
+    if (!(known.expiresAt > now)) return null;
+    if (known.expiresAt - now < SESSION_MS - RENEW_AFTER_MS) {
+      const renewed = new Date(now + SESSION_MS);
+      this.renewStmt.run(renewed.toISOString(), new Date(now).toISOString(), sid);
+      remember(this.known, sid, { ...known, expiresAt: renewed.getTime() });
+      await this.setCookie(request, reply, sid, renewed);
+    }
+    // A copy, so that nothing a route does to its session reaches another request's.
+    return { sessionId: sid, user: { ...known.session.user } };
+  }
+
+  /** The session's row, remembered when it is valid; undefined when it is missing or revoked. */
+  private read(sid: string, now: number): KnownSession | undefined {
+    const row = this.lookupStmt.get(sid);
+    if (!row || row.revoked_at !== null) {
+      this.known.delete(sid);
+      return undefined;
+    }
+    const known: KnownSession = {
+      session: {
+        sessionId: row.id,
+        user: { id: row.user_id, username: row.username, email: row.email, email_verified: row.email_verified === 1 },
+      },
+      expiresAt: Date.parse(row.expires_at),
+      checkedAt: now,
     };
+    remember(this.known, sid, known);
+    return known;
+  }
+
+  /** The session id of a token verified before, while the token has not expired. */
+  private knownSessionId(token: string): string | undefined {
+    const known = this.verified.get(token)!;
+    if (known.expMs > Date.now()) return known.sid;
+    this.verified.delete(token);
+    return undefined;
   }
 
   /** The session id a token carries when its signature and expiry hold. */
   private async verifiedSessionId(token: string): Promise<string | undefined> {
-    const known = this.verified.get(token);
-    if (known) {
-      if (known.expMs > Date.now()) return known.sid;
-      this.verified.delete(token);
-      return undefined;
-    }
     let payload;
     try {
       const { jwtVerify } = await loadJose();
@@ -149,8 +229,7 @@ export class SessionManager {
       return undefined; // forged, malformed or expired
     }
     if (typeof payload.sid !== 'string' || typeof payload.exp !== 'number') return undefined;
-    if (this.verified.size >= VERIFIED_CACHE_MAX) this.verified.delete(this.verified.keys().next().value!);
-    this.verified.set(token, { sid: payload.sid, expMs: payload.exp * 1000 });
+    remember(this.verified, token, { sid: payload.sid, expMs: payload.exp * 1000 });
     return payload.sid;
   }
 

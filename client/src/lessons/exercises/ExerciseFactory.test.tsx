@@ -150,7 +150,7 @@ describe('single exercises', () => {
       />,
     );
     expect(container.querySelector('.translation-target [lang="ka"]')!.textContent).toBe('ქართული');
-    const field = screen.getByRole('textbox', { name: 'Translation' }) as HTMLTextAreaElement;
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Translation' });
     expect(field.placeholder).toBe('Type your translation here...');
     expect(field.getAttribute('rows')).toBe('2');
   });
@@ -191,7 +191,7 @@ describe('single exercises', () => {
     expect(screen.queryByText('ქ is aspirated')).toBeNull();
     expect(screen.getByText('Listen to the sounds')).toBeTruthy();
     screen.getByRole('radiogroup', { name: 'Which word did you hear?' });
-    const radios = () => screen.getAllByRole('radio') as HTMLButtonElement[];
+    const radios = () => screen.getAllByRole<HTMLButtonElement>('radio');
     expect(radios().map((r) => [r.tabIndex, r.getAttribute('aria-checked')])).toEqual([
       [0, 'false'],
       [-1, 'false'],

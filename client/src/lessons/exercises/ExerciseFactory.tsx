@@ -3,7 +3,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import type { AnswerFeedback } from '@wire/exercises';
-import type { Exercise, ReadingComprehensionData } from '@wire/lessons';
+import type { Exercise } from '@wire/lessons';
 import { t } from '../../i18n';
 import { submitAnswer } from '../../api/lessons';
 import { sendFailureText } from './FeedbackPanel';

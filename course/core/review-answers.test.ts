@@ -1,0 +1,785 @@
+// Answers a learner would type, tried against the compiled course and the real grader: for every typed
+// exercise, right answers that must pass and wrong ones that must fail, in each course. A Georgian answer has
+// the same key in both courses, so its rows run in both.
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { compileCoursesOrThrow } from './compile';
+import { gradeAnswer } from './grading';
+
+const courses = compileCoursesOrThrow(fileURLToPath(new URL('..', import.meta.url)));
+
+type Course = 'en-ka' | 'ru-ka';
+interface Cases {
+  id: string;
+  /** Absent for a Georgian answer: the rows run in both courses. */
+  course?: Course;
+  right: string[];
+  wrong: string[];
+}
+
+const TYPED: Cases[] = [
+  // Into Georgian (the same key in both courses)
+  {
+    id: 'a-day-in-tbilisi-ask-how',
+    right: ['ანა რით მიდის?', 'რით მიდის ანა?', 'ana rit midis?'],
+    wrong: ['ანა სად მიდის?', 'ანა რით მიდიხარ?', 'რით ანა მიდის?'],
+  },
+  {
+    id: 'a-day-in-tbilisi-about-me',
+    right: [
+      'თბილისში ვცხოვრობ და ქართულს ვსწავლობ.',
+      'მე ვცხოვრობ თბილისში და ვსწავლობ ქართულს',
+      'თბილისში ვცხოვრობ და ქართულ ენას ვსწავლობ',
+      "tbilisshi vtskhovrob da kartuls vsts'avlob",
+      'ქართულს ვსწავლობ და თბილისში ვცხოვრობ',
+    ],
+    wrong: ['თბილისში ვცხოვრობ და ქართული ვსწავლობ', 'თბილისში ცხოვრობს და ქართულს სწავლობს', 'თბილისი ვცხოვრობ და ქართულს ვსწავლობ'],
+  },
+  {
+    id: 'age-and-prices-im-twenty',
+    right: ['ოცი წლის ვარ', 'მე ოცი წლის ვარ.', 'მე ვარ ოცი წლის', "otsi ts'lis var"],
+    wrong: ['ოცი წელი ვარ', 'მე ოცი წლისაა', 'ოცი წლის ხარ', 'წლის ოცი ვარ'],
+  },
+  {
+    id: 'age-and-prices-ninos-age',
+    right: ['ნინო თორმეტი წლისაა', 'ნინო თორმეტი წლის არის', "nino tormet'i ts'lisaa", 'ნინო არის თორმეტი წლის'],
+    wrong: ['ნინო თერთმეტი წლისაა', 'ნინო 12 წლისაა', 'ნინო ორი წლისაა'],
+  },
+  {
+    id: 'age-and-prices-ask-politely',
+    right: [
+      'რამდენი წლის ხართ?',
+      'თქვენ რამდენი წლის ხართ?',
+      'ramdeni ts’lis khart?',
+      'რამდენი წლის ბრძანდებით?',
+      'რამდენი წლის ხართ თქვენ?',
+    ],
+    wrong: ['რამდენი წლის ხარ?', 'შენ რამდენი წლის ხართ?', 'რამდენი წლის არის?'],
+  },
+  {
+    id: 'aspirated-and-ejective-short-form',
+    right: ['ეს ქუდია.', 'es kudia', 'es qudia'],
+    wrong: ['ეს ქუდი არის', 'ეს კუდია', "es k'udia"],
+  },
+  {
+    id: 'at-the-market-three-kilos',
+    right: [
+      'სამი კილო პომიდორი მინდა.',
+      'მე სამი კილო პომიდორი მინდა',
+      'სამი კილო პომიდორი მინდა, გთხოვთ',
+      "sami kilo p'omidori minda",
+      'მინდა სამი კილო პომიდორი',
+    ],
+    wrong: ['სამი კილო პომიდორს მინდა', 'ერთი კილო პომიდორი მინდა', 'კილო სამი პომიდორი მინდა'],
+  },
+  {
+    id: 'at-the-market-half-kilo',
+    right: [
+      'ნახევარი კილო ყურძენი, გთხოვთ',
+      'გთხოვთ, ნახევარი კილო ყურძენი',
+      'ნახევარი კილო ყურძენი მომეცით, გთხოვთ',
+      'nakhevari kilo qurdzeni, gtkhovt',
+      'naxevari kilo yurdzeni gtxovt',
+    ],
+    wrong: ['ნახევარი კილო ყურძენს, გთხოვთ', 'ორი კილო ყურძენი, გთხოვთ', 'კილო ნახევარი ყურძენი, გთხოვთ'],
+  },
+  {
+    id: 'days-and-months-next-day',
+    right: ['ხვალ სამშაბათია', 'ხვალ სამშაბათი არის', 'სამშაბათია ხვალ', 'khval samshabatia'],
+    wrong: ['ხვალ ოთხშაბათია', 'დღეს სამშაბათია', 'ხვალ ორშაბათია'],
+  },
+  {
+    id: 'days-and-months-write-the-date',
+    right: ['დღეს ოცდაექვსი მაისია', 'დღეს ოცდაექვსი მაისი არის', 'ოცდაექვსი მაისია', 'dghes otsdaekvsi maisia', 'ოცდაექვსი მაისია დღეს'],
+    wrong: ['დღეს ოცდაშვიდი მაისია', 'დღეს 26 მაისია', 'დღეს ოცი და ექვსი მაისია', 'დღეს მაისია ოცდაექვსი'],
+  },
+  {
+    id: 'directions-be-polite',
+    right: [
+      'ბოდიში, ხომ ვერ მეტყვით, მუზეუმი სად არის?',
+      'ბოდიში, ხომ ვერ მეტყვით სად არის მუზეუმი',
+      'ხომ ვერ მეტყვით, სად არის მუზეუმი?',
+      "bodishi, khom ver met'qvit, muzeumi sad aris?",
+      'ბოდიში, ხომ არ მეტყვით, სადაა მუზეუმი?',
+      'მუზეუმი სად არის, ხომ ვერ მეტყვით?',
+    ],
+    wrong: [
+      'ბოდიში, ხომ ვერ მეტყვი, მუზეუმი სად არის?',
+      'ბოდიში, მუზეუმი სად არის?',
+      'ხომ ვერ მეტყვით, მუზეუმი სად ხარ?',
+      'ბოდიში, ხომ ვერ მეტყვით, სად მუზეუმი არის?',
+    ],
+  },
+  {
+    id: 'directions-straight-then-left',
+    right: [
+      'პირდაპირ წადით, მერე მარცხნივ მოუხვიეთ',
+      'წადით პირდაპირ, მერე მოუხვიეთ მარცხნივ',
+      'პირდაპირ წადით და მერე მარცხნივ მოუხვიეთ',
+      'pirdapir ts’adit, mere martskhniv moukhviet',
+      'პირდაპირ წადით, შემდეგ მარცხნივ მოუხვიეთ',
+    ],
+    wrong: ['პირდაპირ წადით, მერე მარჯვნივ მოუხვიეთ', 'მარცხნივ წადით, მერე პირდაპირ მოუხვიეთ', 'პირდაპირ წადით, მერე მარცხნივ'],
+  },
+  {
+    id: 'everyday-verbs-drinking-water',
+    right: ['წყალს ვსვამ', 'მე წყალს ვსვამ', 'ვსვამ წყალს', "ts'qals vsvam", 'wyals vsvam'],
+    wrong: ['წყალი ვსვამ', 'წყალს სვამს', 'წყალს ვჭამ'],
+  },
+  {
+    id: 'everyday-verbs-she-wants',
+    right: ['ყავა უნდა', 'მას ყავა უნდა', 'მას უნდა ყავა', 'qava unda', 'ყავა უნდა მას'],
+    wrong: ['ყავა მინდა', 'ის ყავა უნდა', 'ყავას უნდა'],
+  },
+  {
+    id: 'familiar-letters-grandparents',
+    right: ['ბებია და ბაბუა', 'ბაბუა და ბებია', 'bebia da babua', 'ბებია და პაპა'],
+    wrong: ['დედა და მამა', 'ბებია ბაბუა', 'bebia da baba'],
+  },
+  {
+    id: 'family-and-people-my-brother',
+    right: ['ეს ჩემი ძმაა', 'ეს არის ჩემი ძმა', 'ეს ძმაჩემია', 'es chemi dzmaa', 'ეს ჩემი ძმა არის'],
+    wrong: ['ეს ჩემი დაა', 'ეს შენი ძმაა', 'ეს ჩემი ძმა არ არის', 'ეს ძმა ჩემია'],
+  },
+  {
+    id: 'family-and-people-your-family',
+    right: ['ეს შენი ოჯახია?', 'ეს არის შენი ოჯახი?', 'es sheni ojakhia?', 'ეს შენი ოჯახია'],
+    wrong: ['ეს ჩემი ოჯახია?', 'ეს მისი ოჯახია?', 'ეს შენ ოჯახია?'],
+  },
+  {
+    id: 'food-and-drink-not-coffee',
+    right: ['ეს ყავა არ არის', 'ეს არ არის ყავა', 'ეს ყავა არაა', 'es qava ar aris', 'ეს არაა ყავა'],
+    wrong: ['ეს ყავა არა', 'ეს ყავაა არ', 'ეს ყავა არის', 'ეს ყავა არის არ'],
+  },
+  {
+    id: 'food-and-drink-water-please',
+    right: ['წყალი მინდა, გთხოვთ', 'გთხოვთ, წყალი მინდა', 'მინდა წყალი გთხოვთ', "ts'qali minda, gtkhovt", 'წყალი მინდა, თუ შეიძლება'],
+    wrong: ['წყალს მინდა, გთხოვთ', 'წყალი უნდა, გთხოვთ', 'წყალი მინდა'],
+  },
+  {
+    id: 'genitive-and-instrumental-by-metro',
+    right: ['მეტროთი მივდივარ', 'მე მეტროთი მივდივარ', 'მივდივარ მეტროთი', 'metroti mivdivar'],
+    wrong: ['მეტროით მივდივარ', 'მეტრით მივდივარ', 'მეტროთი მიდის'],
+  },
+  {
+    id: 'genitive-and-instrumental-ninos-brother',
+    right: ['ნინოს ძმა სტუდენტია', 'ნინოს ძმა სტუდენტი არის', "ninos dzma st'udent'ia", 'ნინოს ძმა არის სტუდენტი'],
+    wrong: ['ნინო ძმა სტუდენტია', 'ნინოს და სტუდენტია', 'ძმა ნინოს სტუდენტია'],
+  },
+  {
+    id: 'getting-around-by-metro',
+    right: ['მეტროთი წადით', 'წადით მეტროთი', "metroti ts'adit", 'metroti wadit'],
+    wrong: ['მეტროთი მივდივარ', 'ავტობუსით წადით', 'მეტროით წადით'],
+  },
+  {
+    id: 'getting-around-this-bus',
+    right: [
+      'ბოდიში, ეს ავტობუსი ვაკეში მიდის?',
+      'ბოდიში, ეს ავტობუსი მიდის ვაკეში?',
+      "bodishi, es avt'obusi vak'eshi midis?",
+      'ბოდიში, ვაკეში მიდის ეს ავტობუსი?',
+      'ბოდიში, ხომ ვერ მეტყვით, ეს ავტობუსი ვაკეში მიდის?',
+    ],
+    wrong: ['ბოდიში, ეს ავტობუსი ვაკე მიდის?', 'ბოდიში, ეს ავტობუსი ვაკეში მიდიხარ?', 'ბოდიში, ავტობუსი ეს ვაკეში მიდის?'],
+  },
+  {
+    id: 'greetings-be-polite',
+    right: [
+      'გამარჯობათ, როგორ ხართ?',
+      'გამარჯობა, როგორ ხართ?',
+      'gamarjobat, rogor khart?',
+      'gamarjobat rogor xart',
+      'გამარჯობათ! როგორ ბრძანდებით?',
+    ],
+    wrong: ['გამარჯობა, როგორ ხარ?', 'გამარჯობათ, როგორ ხარ?', 'გამარჯობათ, სად ხართ?'],
+  },
+  {
+    id: 'greetings-thank-nino',
+    right: ['მადლობა, ნინო!', 'ნინო, გმადლობთ!', 'გმადლობთ, ნინო', 'madloba, nino', 'დიდი მადლობა, ნინო!', 'ნინო, დიდი მადლობა'],
+    wrong: ['ნახვამდის, ნინო!', 'მადლობა, ანა!', 'გამარჯობა, ნინო', 'მადლობა დიდი, ნინო'],
+  },
+  {
+    id: 'introducing-yourself-ask-politely',
+    right: ['თქვენ რა გქვიათ?', 'რა გქვიათ?', 'რა გქვიათ თქვენ?', 'tkven ra gkviat?'],
+    wrong: ['შენ რა გქვია?', 'თქვენ რა გქვია?', 'თქვენ გქვიათ რა?'],
+  },
+  {
+    id: 'introducing-yourself-my-name',
+    right: ['მე ნინო მქვია', 'ნინო მქვია', 'მქვია ნინო', 'me nino mkvia', 'ჩემი სახელია ნინო', 'ჩემი სახელი ნინოა'],
+    wrong: ['მე ნინო გქვია', 'ჩემი სახელი ნინო', 'შენ ნინო გქვია'],
+  },
+  {
+    id: 'nominative-and-dative-in-the-bag',
+    right: ['ტელეფონი ჩანთაშია', 'ტელეფონი ჩანთაში არის', "t'eleponi chantashia", 'ჩანთაშია ტელეფონი'],
+    wrong: ['ტელეფონი ჩანთაზეა', 'ტელეფონი ჩანთაა', 'ტელეფონი ჩანთშია'],
+  },
+  {
+    id: 'nominative-and-dative-nino-wants',
+    right: ['ნინოს ყავა უნდა', 'ნინოს უნდა ყავა', 'ninos qava unda', 'ყავა უნდა ნინოს'],
+    wrong: ['ნინო ყავა უნდა', 'ნინოს ყავას უნდა', 'ნინოს ყავა მინდა'],
+  },
+  {
+    id: 'numbers-to-hundred-call-forty-seven',
+    right: ['ორმოცდაშვიდი', 'ormotsdashvidi', 'ormocdashvidi', 'ორმოცდაშვიდი!'],
+    wrong: ['ორმოცი და შვიდი', 'ოცდაშვიდი', '47', 'ორმოცდაშვიდ'],
+  },
+  {
+    id: 'numbers-to-hundred-add-ten',
+    right: ['სამოცდახუთი', 'samotsdakhuti', 'samocdaxuti'],
+    wrong: ['ორმოცდათხუთმეტი', 'სამოცდათხუთმეტი', '65'],
+  },
+  {
+    id: 'numbers-to-hundred-seventy-five',
+    right: ['სამოცდათხუთმეტი', "samotsdatkhutmet'i", 'samocdatxutmeti'],
+    wrong: ['სამოცდახუთი', 'შვიდმოცდახუთი', '75'],
+  },
+  {
+    id: 'numbers-to-twenty-count-on',
+    right: ['თოთხმეტი, თხუთმეტი', 'თოთხმეტი და თხუთმეტი', 'თოთხმეტი თხუთმეტი', "totkhmet'i, tkhutmet'i"],
+    wrong: ['ოთხმეტი, ხუთმეტი', 'თოთხმეტი, თექვსმეტი', 'თხუთმეტი, თოთხმეტი'],
+  },
+  {
+    id: 'numbers-to-twenty-digits-to-words',
+    right: ['ჩვიდმეტი და ცხრამეტი', 'ჩვიდმეტი, ცხრამეტი', "chvidmet'i da tskhramet'i", 'cvidmeti da cxrameti'],
+    wrong: ['შვიდმეტი და ცხრამეტი', 'თვრამეტი და ცხრამეტი', 'ჩვიდმეტი და ცხრამეტ'],
+  },
+  { id: 'numbers-to-twenty-eighteen', right: ['თვრამეტი', "tvramet'i", 'Tvrameti.'], wrong: ['რვამეტი', 'თვრამეტ', '18'] },
+  {
+    id: 'present-verbs-ob-we-live',
+    right: [
+      'თბილისში ვცხოვრობთ',
+      'ჩვენ თბილისში ვცხოვრობთ',
+      'ვცხოვრობთ თბილისში',
+      'chven tbilisshi vtskhovrobt',
+      'ჩვენ ვცხოვრობთ თბილისში',
+    ],
+    wrong: ['თბილისში ვცხოვრობ', 'თბილისში ცხოვრობენ', 'თბილისში ცხოვრობთ'],
+  },
+  {
+    id: 'present-verbs-ob-polite-work',
+    right: ['სად მუშაობთ?', 'თქვენ სად მუშაობთ?', 'sad mushaobt?', 'სად მუშაობთ თქვენ?'],
+    wrong: ['სად მუშაობ?', 'სად ვმუშაობთ?', 'მუშაობთ სად?'],
+  },
+  {
+    id: 'present-verbs-ob-they-live',
+    right: [
+      'ისინი ბათუმში ცხოვრობენ',
+      'ბათუმში ცხოვრობენ',
+      'ბათუმში ცხოვრობენ ისინი',
+      'isini batumshi tskhovroben',
+      'ისინი ცხოვრობენ ბათუმში',
+    ],
+    wrong: ['ისინი ბათუმში ცხოვრობს', 'ისინი ბათუმი ცხოვრობენ', 'ისინი ბათუმში ცხოვრობთ'],
+  },
+  {
+    id: 'question-words-who-is-this',
+    right: ['ეს ვინ არის?', 'ვინ არის ეს?', 'ეს ვინაა?', 'es vin aris?'],
+    wrong: ['ეს რა არის?', 'ვინ ხარ?', 'ვინ ეს არის?'],
+  },
+  {
+    id: 'question-words-ask-where',
+    right: ['სად არის ნინო?', 'ნინო სად არის?', 'ნინო სადაა?', 'sad aris nino?'],
+    wrong: ['ნინო სად ხარ?', 'სად ნინო არის?', 'ნინო საიდან არის?'],
+  },
+  { id: 'reading-words-alphabet-order', right: ['ბ ო ქ შ', 'ბოქშ', 'ბ, ო, ქ, შ', 'ბ-ო-ქ-შ'], wrong: ['ქ ბ შ ო', 'ბ ქ ო შ', 'ო ბ ქ შ'] },
+  {
+    id: 'sounds-without-equivalent-black-dog-write',
+    right: ['შავი ძაღლი', 'shavi dzaghli', 'შავი ძაღლი.'],
+    wrong: ['შავი ძალი', 'შავი ზაღლი', 'თეთრი ძაღლი', 'shavi dzakhli'],
+  },
+  {
+    id: 'telling-the-time-one-oclock',
+    right: ['პირველი საათია', 'ახლა პირველი საათია', 'pirveli saatia', 'ზუსტად პირველი საათია'],
+    wrong: ['ერთი საათია', 'პირველი საათზე', 'ორი საათია'],
+  },
+  {
+    id: 'telling-the-time-half-past-seven',
+    right: ['რვის ნახევარია', 'ახლა რვის ნახევარია', 'rvis nakhevaria', 'შვიდი საათი და ოცდაათი წუთია'],
+    wrong: ['შვიდის ნახევარია', 'რვის ნახევარზე', 'შვიდი საათია'],
+  },
+  {
+    id: 'telling-the-time-half-an-hour-later',
+    right: ['ახლა ხუთის ნახევარია', 'ხუთის ნახევარია', 'akhla khutis nakhevaria', 'ახლა ოთხი საათი და ოცდაათი წუთია', 'xutis naxevaria'],
+    wrong: ['ოთხის ნახევარია', 'ახლა ხუთი საათია', 'ხუთის ნახევარზე'],
+  },
+  {
+    id: 'the-city-in-the-shop',
+    right: ['მე მაღაზიაში ვარ', 'მაღაზიაში ვარ', 'maghaziashi var', 'მაღაზიაში ვარ მე'],
+    wrong: ['მე მაღაზიაზე ვარ', 'მე მაღაზიში ვარ', 'მე მაღაზიაში ხარ'],
+  },
+  {
+    id: 'the-city-no-pharmacy',
+    right: ['აქ აფთიაქი არ არის', 'აფთიაქი აქ არ არის', 'აქ აფთიაქი არაა', 'ak aptiaki ar aris', 'აქ არ არის აფთიაქი'],
+    wrong: ['აქ აფთიაქი არის', 'აქ აფთიაქი არა', 'აქ აფთიაქის არ არის'],
+  },
+  {
+    id: 'the-city-where-museum',
+    right: [
+      'ბოდიში, სად არის მუზეუმი?',
+      'ბოდიში, მუზეუმი სად არის?',
+      'ბოდიში, სადაა მუზეუმი',
+      'bodishi, sad aris muzeumi?',
+      'უკაცრავად, სად არის მუზეუმი?',
+    ],
+    wrong: ['ბოდიში, სად არის მუზეუმში?', 'ბოდიში, სად ხარ მუზეუმი?', 'ბოდიში, მუზეუმი საიდან არის?'],
+  },
+  {
+    id: 'to-be-not-a-student',
+    right: ['ის სტუდენტი არ არის', 'სტუდენტი არ არის', 'ის არ არის სტუდენტი', 'ის სტუდენტი არაა', "is st'udent'i ar aris"],
+    wrong: ['ის სტუდენტია არ', 'ის სტუდენტი არა', 'ის სტუდენტი არის'],
+  },
+  {
+    id: 'to-be-we-are-here',
+    right: ['ჩვენ აქ ვართ', 'ჩვენ ვართ აქ', 'აქ ვართ', 'chven ak vart', 'აქ ვართ ჩვენ'],
+    wrong: ['ჩვენ აქ ვარ', 'ჩვენ აქ ხართ', 'ჩვენ იქ ვართ'],
+  },
+  {
+    id: 'to-be-not-here',
+    right: ['ის აქ არ არის', 'ის აქ არაა', 'აქ არ არის', 'is ak ar aris', 'აქ არაა'],
+    wrong: ['ის აქ არის', 'ის აქ არა', 'მისი აქ არ არის'],
+  },
+  {
+    id: 'where-are-you-from-american',
+    right: ['მე ამერიკიდან ვარ', 'ამერიკიდან ვარ', "amerik'idan var", 'me amerikidan var'],
+    wrong: ['მე ამერიკადან ვარ', 'მე ამერიკელი ვარ', 'მე ამერიკაში ვარ'],
+  },
+  {
+    id: 'where-are-you-from-london',
+    right: [
+      'ინგლისელი ვარ, ლონდონიდან',
+      'მე ინგლისელი ვარ, ლონდონიდან',
+      'ლონდონიდან ვარ, ინგლისელი ვარ',
+      'ingliseli var, londonidan',
+      'ინგლისელი ვარ ლონდონიდან',
+    ],
+    wrong: ['ინგლისი ვარ, ლონდონიდან', 'ინგლისელი ვარ, ლონდონში', 'ინგლისელი ხარ, ლონდონიდან'],
+  },
+
+  // Into English
+  {
+    id: 'age-and-prices-too-expensive',
+    course: 'en-ka',
+    right: [
+      "It's very expensive!",
+      'Its very expensive!',
+      'It is very expensive',
+      "That's very expensive.",
+      'Very expensive!',
+      "It's so expensive!",
+    ],
+    wrong: ["It's very cheap!", 'It is very big', 'Very good!'],
+  },
+  {
+    id: 'aspirated-and-ejective-woman-and-man',
+    course: 'en-ka',
+    right: ['a woman and a man', 'woman and man', 'The woman and the man.'],
+    wrong: ['man and woman', 'a man and a woman', 'a woman and a child'],
+  },
+  {
+    id: 'at-the-market-too-expensive',
+    course: 'en-ka',
+    right: [
+      'The grapes are very expensive.',
+      'Grapes are very expensive',
+      'The grapes are really expensive',
+      'The grapes are so expensive',
+    ],
+    wrong: ['The grapes are very cheap', 'The apples are very expensive', 'The wine is very expensive'],
+  },
+  {
+    id: 'familiar-letters-beautiful-rose',
+    course: 'en-ka',
+    right: ['This is a beautiful rose.', "It's a beautiful rose", 'This is a pretty rose', 'Its a beautiful rose', 'This is a lovely rose'],
+    wrong: ['This is a red rose', 'These are beautiful roses', 'This is a beautiful girl'],
+  },
+  {
+    id: 'family-and-people-her-sister',
+    course: 'en-ka',
+    right: ['Her sister is a teacher.', 'His sister is a teacher', "Her sister's a teacher", 'His sister works as a teacher'],
+    wrong: ['Her brother is a teacher', 'My sister is a teacher', 'Her sister is a student'],
+  },
+  {
+    id: 'food-and-drink-this-is-khinkali',
+    course: 'en-ka',
+    right: ['This is khinkali.', 'These are khinkali', "It's khinkali", 'These are dumplings'],
+    wrong: ['This is khachapuri', 'This is not khinkali', 'This is bread'],
+  },
+  {
+    id: 'genitive-and-instrumental-for-you',
+    course: 'en-ka',
+    right: ['This gift is for you.', "This gift's for you.", 'This present is for you', 'This is a gift for you'],
+    wrong: ['This gift is from you', 'This gift is for me', 'This is your gift'],
+  },
+  {
+    id: 'getting-around-stop-here',
+    course: 'en-ka',
+    right: ['Stop here, please.', 'Please stop here', 'Stop here please', 'Could you stop here, please?', 'Stop here for me, please'],
+    wrong: ['Stop there, please', 'Go straight, please', 'Wait here, please'],
+  },
+  {
+    id: 'introducing-yourself-pleasure',
+    course: 'en-ka',
+    right: ['Very nice to meet you!', 'Nice to meet you', 'Pleased to meet you!', "It's very nice to meet you", 'Very pleasant!'],
+    wrong: ['Very good!', 'Goodbye!', 'How are you?'],
+  },
+  {
+    id: 'nominative-and-dative-grandma-kitchen',
+    course: 'en-ka',
+    right: ['Grandma is in the kitchen.', "Grandma's in the kitchen", 'Granny is in the kitchen', 'Grandmother is in the kitchen'],
+    wrong: ['Grandma is in the bedroom', 'Grandpa is in the kitchen', 'Grandma is on the kitchen'],
+  },
+  {
+    id: 'numbers-to-hundred-ninety-nine',
+    course: 'en-ka',
+    right: ['ninety-nine', 'ninety nine', '99', 'Ninety-nine.'],
+    wrong: ['nineteen', '89', 'ninety'],
+  },
+  { id: 'numbers-to-twenty-thirteen', course: 'en-ka', right: ['thirteen', '13', 'Thirteen.'], wrong: ['thirty', 'three', 'fourteen'] },
+  {
+    id: 'question-words-why-at-home',
+    course: 'en-ka',
+    right: ['Why are you at home?', 'Why are you home?', "Why're you at home?", 'Why are you in the house?'],
+    wrong: ['Where are you?', 'Why are you at school?', 'When are you at home?'],
+  },
+  {
+    id: 'reading-words-metro-closed',
+    course: 'en-ka',
+    right: ['The metro is closed.', "The metro's closed", 'The subway is closed', 'Metro is closed'],
+    wrong: ['The metro is open', 'The museum is closed', 'The metro is close'],
+  },
+  {
+    id: 'script-and-sounds-mother-and-father',
+    course: 'en-ka',
+    right: ['mother and father', 'mum and dad', 'Mom and Dad', 'mother & father', 'Mother and father.'],
+    wrong: ['father and mother', 'grandmother and grandfather', 'mother or father'],
+  },
+  {
+    id: 'sounds-without-equivalent-good-night',
+    course: 'en-ka',
+    right: ['Good night, Mum!', 'Goodnight, Mom!', 'Good night, mother', 'Good night Mum'],
+    wrong: ['Good morning, Mum!', 'Good night, Dad!', 'Good evening, Mum!'],
+  },
+  {
+    id: 'to-be-isnt-she',
+    course: 'en-ka',
+    right: [
+      "Nino is a student, isn't she?",
+      "Nino's a student, right?",
+      'Nino is a student, isnt she?',
+      'Nino is a student, is she not?',
+      'Nino is a student, yes?',
+    ],
+    wrong: ['Nino is a student.', 'Is Nino a student?', "Nino is a teacher, isn't she?"],
+  },
+
+  // Into Russian
+  {
+    id: 'age-and-prices-too-expensive',
+    course: 'ru-ka',
+    right: ['Очень дорого!', 'Это очень дорого', 'Слишком дорого!', 'Очень дорого.'],
+    wrong: ['Очень дёшево!', 'Очень хорошо!'],
+  },
+  {
+    id: 'aspirated-and-ejective-woman-and-man',
+    course: 'ru-ka',
+    right: ['женщина и мужчина', 'Женщина и мужчина.', '«Женщина и мужчина»'],
+    wrong: ['мужчина и женщина', 'женщина и ребёнок'],
+  },
+  {
+    id: 'at-the-market-too-expensive',
+    course: 'ru-ka',
+    right: [
+      'Виноград очень дорогой',
+      'Виноград очень дорог',
+      'Виноград слишком дорогой',
+      'Очень дорогой виноград',
+      'Виноград очень дорого стоит',
+    ],
+    wrong: ['Виноград очень дешёвый', 'Вино очень дорогое'],
+  },
+  {
+    id: 'familiar-letters-beautiful-rose',
+    course: 'ru-ka',
+    right: ['Это красивая роза.', 'Вот красивая роза', 'Это прекрасная роза'],
+    wrong: ['Это красный цветок', 'Это красивая девушка'],
+  },
+  {
+    id: 'family-and-people-her-sister',
+    course: 'ru-ka',
+    right: ['Её сестра — учительница', 'Его сестра учительница', 'Ее сестра учитель', 'Её сестра работает учительницей'],
+    wrong: ['Её брат — учитель', 'Моя сестра — учительница'],
+  },
+  {
+    id: 'food-and-drink-this-is-khinkali',
+    course: 'ru-ka',
+    right: ['Это хинкали.', 'Вот хинкали', 'Это — хинкали'],
+    wrong: ['Это хачапури', 'Это не хинкали'],
+  },
+  {
+    id: 'genitive-and-instrumental-for-you',
+    course: 'ru-ka',
+    right: ['Этот подарок для тебя', 'Этот подарок тебе', 'Это подарок для тебя', 'Этот подарок — для тебя'],
+    wrong: ['Этот подарок для меня', 'Этот подарок от тебя'],
+  },
+  {
+    id: 'getting-around-stop-here',
+    course: 'ru-ka',
+    right: [
+      'Остановите здесь, пожалуйста',
+      'Пожалуйста, остановите здесь',
+      'Остановите тут, пожалуйста',
+      'Остановите, пожалуйста, тут',
+      'Здесь остановите, пожалуйста',
+    ],
+    wrong: ['Остановите там, пожалуйста', 'Езжайте прямо, пожалуйста'],
+  },
+  {
+    id: 'introducing-yourself-pleasure',
+    course: 'ru-ka',
+    right: ['Очень приятно!', 'Приятно познакомиться', 'Очень рада знакомству', 'Мне очень приятно'],
+    wrong: ['Очень хорошо!', 'До свидания!'],
+  },
+  {
+    id: 'nominative-and-dative-grandma-kitchen',
+    course: 'ru-ka',
+    right: ['Бабушка на кухне', 'Бабушка в кухне', 'Бабушка сейчас на кухне', 'Бабуля на кухне'],
+    wrong: ['Дедушка на кухне', 'Бабушка в комнате'],
+  },
+  {
+    id: 'numbers-to-hundred-ninety-nine',
+    course: 'ru-ka',
+    right: ['девяносто девять', '99', 'Девяносто девять.'],
+    wrong: ['девятнадцать', 'восемьдесят девять'],
+  },
+  { id: 'numbers-to-twenty-thirteen', course: 'ru-ka', right: ['тринадцать', '13', 'Тринадцать.'], wrong: ['тридцать', 'три'] },
+  {
+    id: 'question-words-why-at-home',
+    course: 'ru-ka',
+    right: ['Почему ты дома?', 'Ты почему дома?', 'Почему ты дома'],
+    wrong: ['Где ты дома?', 'Почему вы дома?'],
+  },
+  {
+    id: 'reading-words-metro-closed',
+    course: 'ru-ka',
+    right: ['Метро закрыто.', 'Метро не работает', 'Метро — закрыто'],
+    wrong: ['Метро открыто', 'Музей закрыт'],
+  },
+  {
+    id: 'script-and-sounds-mother-and-father',
+    course: 'ru-ka',
+    right: ['мама и папа', 'мать и отец', 'Мама и папа!'],
+    wrong: ['папа и мама', 'бабушка и дедушка'],
+  },
+  {
+    id: 'sounds-without-equivalent-good-night',
+    course: 'ru-ka',
+    right: ['Спокойной ночи, мама!', 'Доброй ночи, мама!', 'Спокойной ночи, мам!'],
+    wrong: ['Доброе утро, мама!', 'Спокойной ночи, папа!'],
+  },
+  {
+    id: 'to-be-isnt-she',
+    course: 'ru-ka',
+    right: ['Нино ведь студентка?', 'Нино же студентка?', 'Нино студентка, да?', 'Нино студентка, не так ли?'],
+    wrong: ['Нино студентка.', 'Нино учительница, да?'],
+  },
+];
+
+// Task answers, good and bad, for every task: the criteria must take an answer that does the task and refuse
+// one that only strings the required words together, repeats them, or misses a part of the task.
+const TASKS: { id: string; good: string[]; bad: string[] }[] = [
+  {
+    id: 'a-day-in-tbilisi-my-day',
+    good: [
+      'დილის ცხრა საათზე ყავას ვსვამ. მერე მეტროთი მივდივარ ქალაქის ცენტრში. შუადღეს ძველ თბილისში ხინკალს ვჭამ. თბილისი ძალიან მიყვარს!',
+      'რვა საათზე ვდგები და ყავას ვსვამ. მერე ავტობუსით მივდივარ ძველ თბილისში. იქ ხაჭაპურს ვჭამ და ღვინოს ვსვამ. თბილისი ძალიან მიყვარს!',
+      'tsxra saatze qavas vsvam. mere metroti mivdivar vakeshi. iq xinkals vcham. tbilisi dzalian miyvars!',
+    ],
+    bad: [
+      'საათზე მეტროთი მიყვარს საათზე მეტროთი მიყვარს საათზე მეტროთი მიყვარს თბილისში ვარ',
+      'დილის ცხრა საათზე ყავას ვსვამ. მეტროთი მივდივარ.',
+      'ცხრა საათზე ყავას ვსვამ მერე მეტროთი მივდივარ ცენტრში შუადღეს ხინკალს ვჭამ და ღვინოს ვსვამ',
+    ],
+  },
+  {
+    id: 'age-and-prices-at-the-stall',
+    good: ['გამარჯობათ! ეს რუკა რა ღირს? ძალიან ძვირია!', 'გამარჯობა! ეს რუკა რა ღირს? ოცი ლარი? იაფია!'],
+    bad: ['ღირს ღირს ძვირია გამარჯობათ ღირს', 'გამარჯობათ! რა ღირს?', 'Здравствуйте, сколько стоит? Дорого!'],
+  },
+  {
+    id: 'at-the-market-buy',
+    good: [
+      'ვაშლი რა ღირს? ორი კილო ვაშლი და ნახევარი კილო ყურძენი მომეცით, გთხოვთ.',
+      'პომიდორი რა ღირს? ერთი კილო პომიდორი და ორი კილო ვაშლი მინდა, გთხოვთ.',
+    ],
+    bad: ['ღირს კილო მინდა გთხოვთ ღირს კილო მინდა გთხოვთ', 'ორი კილო ვაშლი და ნახევარი კილო ყურძენი მომეცით, გთხოვთ.'],
+  },
+  {
+    id: 'days-and-months-today-and-tomorrow',
+    good: ['დღეს ოთხშაბათია, ოცდახუთი მაისი. ხვალ ხუთშაბათია.', 'დღეს პარასკევია, თორმეტი მარტი. ხვალ შაბათია.'],
+    bad: ['დღეს ოთხშაბათია, ოცდახუთი მაისი. ხვალ ოთხშაბათია.', 'დღეს ხვალ მაისი ოთხშაბათი დღეს ხვალ'],
+  },
+  {
+    id: 'directions-show-the-way',
+    good: ['პირდაპირ წადით, მერე მარცხნივ მოუხვიეთ. აფთიაქი ახლოსაა, ხუთი წუთი.', 'პირდაპირ წადით, მერე მარჯვნივ მოუხვიეთ. შორს არ არის.'],
+    bad: ['პირდაპირ მარჯვნივ წადით ახლოს პირდაპირ მარჯვნივ წადით ახლოს პირდაპირ', 'პირდაპირ წადი, მერე მარცხნივ მოუხვიე. ახლოსაა.'],
+  },
+  {
+    id: 'everyday-verbs-my-day',
+    good: ['ყავა ძალიან მიყვარს. ყოველდღე ყავას ვსვამ და ხაჭაპურს ვჭამ.', 'ჩაი მიყვარს. ყოველდღე ჩაის ვსვამ და პურს ვჭამ.'],
+    bad: ['მიყვარს ვჭამ მიყვარს ვჭამ მიყვარს', 'ყოველდღე ყავას ვსვამ და ხაჭაპურს ვჭამ.'],
+  },
+  {
+    id: 'family-and-people-photo',
+    good: ['ეს ჩემი დედაა. ეს მამაჩემია, ის ექიმია. ეს ჩემი ძმაა, ის სტუდენტია.', 'ეს ბებიაა, ეს ბაბუაა. ეს ჩემი დაა, ის მასწავლებელია.'],
+    bad: ['ეს ჩემი დედაა. ეს ჩემი დედაა. ის ექიმია.', 'ეს დედაა ეს მამაა ეს ძმაა ეს ექიმი'],
+  },
+  {
+    id: 'food-and-drink-cafe-order',
+    good: ['ჩაი და ხაჭაპური მინდა, გთხოვთ.', 'ერთი ყავა და ერთი ნამცხვარი მინდა, გთხოვთ.', 'chai da xachapuri minda, gtxovt'],
+    bad: ['ყავა მინდა, გთხოვთ.', 'მინდა მინდა მინდა გთხოვთ', 'ჩაი და ხაჭაპური მინდა.'],
+  },
+  {
+    id: 'genitive-and-instrumental-party',
+    good: [
+      'დღეს ანას დაბადების დღეა. ეს საჩუქარი ანასთვისაა. ანასთან მეტროთი მივდივარ.',
+      'დღეს გიორგის დაბადების დღეა. ეს საჩუქარი გიორგისთვისაა. ფეხით მივდივარ.',
+    ],
+    bad: ['დაბადების ფეხით დაბადების ფეხით დაბადების ფეხით დაბადების', 'დღეს ანას დაბადების დღეა. მეტროთი მივდივარ.'],
+  },
+  {
+    id: 'getting-around-minibus',
+    good: ['ვაკეში, გთხოვთ. რა ღირს? აქ გამიჩერეთ, გთხოვთ.', 'საბურთალომდე, გთხოვთ. რამდენია? აქ გამიჩერეთ, გთხოვთ.'],
+    bad: ['ღირს გამიჩერეთ გთხოვთ ღირს გამიჩერეთ გთხოვთ', 'რა ღირს? აქ გამიჩერეთ, გთხოვთ.'],
+  },
+  {
+    id: 'greetings-meet-grandmother',
+    good: ['გამარჯობათ! როგორ ხართ? ნახვამდის!', 'გამარჯობა, როგორ ხართ? კარგად!', 'gamarjobat! rogor khart? nakhvamdis!'],
+    bad: ['ხართ ხართ გამარჯობა კარგად', 'გამარჯობა! როგორ ხარ? ნახვამდის!', 'გამარჯობათ! ნახვამდის!'],
+  },
+  {
+    id: 'introducing-yourself-neighbour',
+    good: ['გამარჯობათ! მე ანა მქვია. თქვენ რა გქვიათ? ძალიან სასიამოვნოა!', 'გამარჯობათ, მე გიორგი მქვია. რა გქვიათ? სასიამოვნოა!'],
+    bad: ['გამარჯობა მქვია გქვიათ სასიამოვნოა მქვია გქვიათ მქვია', 'გამარჯობათ! მე ანა მქვია. შენ რა გქვია? სასიამოვნოა!'],
+  },
+  {
+    id: 'numbers-to-hundred-call-the-numbers',
+    good: ['ოცდასამი! ორმოცდარვა! ოთხმოცდაერთი!', 'ოცდასამი, ორმოცდარვა, ოთხმოცდაერთი', 'otsdasami, ormotsdarva, otkhmotsdaerti'],
+    bad: ['ოცდასამი! ორმოცდარვა! ოთხმოცდაერთი! ოცდასამი!', 'ოცდასამი, ორმოცდარვა, ოთხმოცდათერთმეტი'],
+  },
+  {
+    id: 'numbers-to-twenty-give-your-number',
+    good: ['ხუთი, ცხრა, ცხრა, თორმეტი, თხუთმეტი, ოცი.', 'ხუთი, ხუთი, ხუთი, ათი, თორმეტი, ცამეტი'],
+    bad: ['ხუთი ხუთი ხუთი ხუთი ხუთი ხუთი', 'ხუთი, ცხრა, ცხრა', 'ცხრა, ცხრა, ცხრა, თორმეტი, თხუთმეტი, ოცი'],
+  },
+  {
+    id: 'present-verbs-ob-about-me',
+    good: [
+      'ლონდონში ვცხოვრობ. ბანკში ვმუშაობ. ინგლისურად და ცოტა ქართულად ვლაპარაკობ.',
+      'ბერლინში ვცხოვრობ. უნივერსიტეტში ვსწავლობ. გერმანულად და ინგლისურად ვლაპარაკობ.',
+    ],
+    bad: [
+      'ვცხოვრობ ვმუშაობ ვლაპარაკობ ვცხოვრობ ვმუშაობ ვლაპარაკობ',
+      'ლონდონში ვცხოვრობ და ვმუშაობ. ინგლისური ვიცი.',
+      'ლონდონში ვცხოვრობ ვმუშაობ ვლაპარაკობ ლონდონში ვცხოვრობ ვმუშაობ',
+    ],
+  },
+  {
+    id: 'question-words-interview',
+    good: ['რა გქვია? საიდან ხარ? რამდენი წლის ხარ?', 'ვინ ხარ? საიდან ხარ? სად ცხოვრობ?'],
+    bad: ['რა გქვია? რა გქვია? რა გქვია?', 'რა გქვია? საიდან ხარ?'],
+  },
+  {
+    id: 'reading-words-station-board',
+    good: ['ბათუმი და ქუთაისი', 'batumi da kutaisi'],
+    bad: ['ბათუმი და ქუთაისი და ბათუმი და ქუთაისი', 'ბატუმი და კუტაისი'],
+  },
+  {
+    id: 'telling-the-time-when-is-the-film',
+    good: ['ახლა ექვსი საათია. ფილმი რვის ნახევარზეა.', 'akhla ekvsi saatia. filmi rvis nakhevarzea.'],
+    bad: ['ახლა ექვსი საათია. ფილმი შვიდის ნახევარზეა.', 'ახლა შვიდი საათია. ფილმი რვის ნახევარზეა.'],
+  },
+  {
+    id: 'the-city-where-are-you',
+    good: [
+      'თბილისში ვარ, პარკში. აქ კაფე არის, მაღაზია არ არის.',
+      'ბათუმში ვარ, ბაზარში. აქ აფთიაქი არის, ბანკი არაა.',
+      'ქუთაისში ვარ, უნივერსიტეტში. აქ კაფე არის, ბაზარი არ არის.',
+    ],
+    bad: ['თბილისში ვარ. აქ კაფე არის, მაღაზია არ არის.', 'ვარ თბილისში პარკში არ არის ვარ არ არის'],
+  },
+  {
+    id: 'where-are-you-from-party',
+    good: [
+      'გერმანიიდან ვარ, ბერლინიდან. გერმანელი ვარ. გერმანული და ინგლისური ვიცი, ქართული — ცოტა.',
+      'რუსეთიდან ვარ, მოსკოვიდან. რუსი ვარ. რუსული და ინგლისური ვიცი.',
+    ],
+    bad: ['ვარ ვიცი ვარ ვიცი ვარ ვიცი', 'ინგლისელი ვარ. ინგლისური ვიცი.'],
+  },
+];
+
+type Row = [course: Course, id: string, answer: string, pass: boolean];
+
+function rows(cases: Cases[]): Row[] {
+  return cases.flatMap(({ id, course, right, wrong }) =>
+    (course ? [course] : (['en-ka', 'ru-ka'] as const)).flatMap((c) => [
+      ...right.map((answer): Row => [c, id, answer, true]),
+      ...wrong.map((answer): Row => [c, id, answer, false]),
+    ]),
+  );
+}
+
+function grade(course: Course, id: string, answer: string) {
+  const exercise = courses.get(course)?.exercises.get(id);
+  if (!exercise) throw new Error(`no exercise ${id} in ${course}`);
+  return { exercise, result: gradeAnswer(exercise, { answer }, course === 'en-ka' ? 'en' : 'ru') };
+}
+
+describe('typed answers of the course', () => {
+  it.each(rows(TYPED))('%s %s: %j passes: %s', (course, id, answer, pass) => {
+    const { exercise, result } = grade(course, id, answer);
+    expect(exercise.key.kind).toBe('typed');
+    expect(result.ok && result.correct).toBe(pass);
+  });
+
+  it('has cases for every typed exercise of every course, with at least three right and two wrong answers', () => {
+    const table = rows(TYPED);
+    for (const [course, compiled] of courses) {
+      for (const exercise of compiled.exercises.values()) {
+        if (exercise.key.kind !== 'typed' || !isPhaseOne(course, exercise.lessonId)) continue;
+        const mine = table.filter(([c, id]) => c === course && id === exercise.id);
+        expect(mine.filter(([, , , pass]) => pass).length, `${course} ${exercise.id}`).toBeGreaterThanOrEqual(3);
+        expect(mine.filter(([, , , pass]) => !pass).length, `${course} ${exercise.id}`).toBeGreaterThanOrEqual(2);
+      }
+    }
+  });
+});
+
+describe('task answers of the course', () => {
+  const table = TASKS.flatMap(({ id, good, bad }) =>
+    (['en-ka', 'ru-ka'] as const).flatMap((course) => [
+      ...good.map((answer): Row => [course, id, answer, true]),
+      ...bad.map((answer): Row => [course, id, answer, false]),
+    ]),
+  );
+
+  it.each(table)('%s %s: %j passes: %s', (course, id, answer, pass) => {
+    const { exercise, result } = grade(course, id, answer);
+    expect(exercise.key.kind).toBe('task');
+    expect(result.ok && result.correct).toBe(pass);
+  });
+
+  it('has good and bad answers for every task of phase 1', () => {
+    for (const [course, compiled] of courses) {
+      for (const exercise of compiled.exercises.values()) {
+        if (exercise.key.kind !== 'task' || !isPhaseOne(course, exercise.lessonId)) continue;
+        const mine = TASKS.find((t) => t.id === exercise.id);
+        expect(mine?.good.length ?? 0, `${course} ${exercise.id}`).toBeGreaterThanOrEqual(2);
+        expect(mine?.bad.length ?? 0, `${course} ${exercise.id}`).toBeGreaterThanOrEqual(2);
+      }
+    }
+  });
+});
+
+function isPhaseOne(course: string, lessonId: string): boolean {
+  return courses.get(course)?.lessonsById.get(lessonId)?.summary.phase === 1;
+}
