@@ -1,6 +1,6 @@
 // The accessibility scan every screen passes: all axe rules of WCAG 2.0, 2.1 and 2.2 at levels A and AA,
 // and any violation fails, whatever its impact.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { expect } from './app';

@@ -60,7 +60,7 @@ describe('the listening tip', () => {
     language.value = lang;
     localStorage.clear();
     render(<OnboardingHint />);
-    const tip = screen.getAllByRole('listitem')[1].textContent!;
+    const tip = screen.getAllByRole('listitem')[1].textContent;
     expect(tip).toMatch(says);
     expect(tip).not.toMatch(never);
   });

@@ -4,8 +4,7 @@ import type { AnswerFeedback } from '@wire/exercises';
 import type { ReadingComprehensionData } from '@wire/lessons';
 import { t } from '../../i18n';
 import { submitAnswer } from '../../api/lessons';
-import { sendFailureText } from './FeedbackPanel';
-import { FeedbackPanel } from './FeedbackPanel';
+import { sendFailureText, FeedbackPanel } from './FeedbackPanel';
 import { OptionGroup } from './OptionGroup';
 
 interface Props {
