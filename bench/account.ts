@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '@server/app';
 import { loadConfig } from '@server/config';
 import { migrateToLatest, openDatabase } from '@server/db';
@@ -91,7 +91,8 @@ async function backupFile(): Promise<void> {
     const t0 = performance.now();
     const res = await app.inject({ method: 'POST', url: '/api/data/import', headers: { ...headers, cookie: fresh.cookie }, payload: body });
     importMs.push(performance.now() - t0);
-    if (res.statusCode !== 200 || res.json().stats.activity !== 10_000) throw new Error(`import failed: ${res.statusCode} ${res.body.slice(0, 200)}`);
+    if (res.statusCode !== 200 || res.json().stats.activity !== 10_000)
+      throw new Error(`import failed: ${res.statusCode} ${res.body.slice(0, 200)}`);
   }
   console.log(`backup file: ${(body.length / 1024).toFixed(0)} KB`);
   console.log(`  export: ${stats(exportMs)} (${flag(exportMs, 200)})`);
@@ -100,21 +101,16 @@ async function backupFile(): Promise<void> {
   await database.close();
 }
 
-async function serverBackup(): Promise<void> {
-  const { app, database, config } = await start('large', 'bench_admin');
-  const admin = await signUp(app, 'Bench_admin');
-  // About 1 KB per answer row, written by SQLite itself.
-  const rows = Math.round((BACKUP_MB * 1024 * 1024) / 1100);
-  const t0 = performance.now();
-  database.sqlite.exec(`
-    with recursive n(i) as (select 1 union all select i + 1 from n where i < ${rows})
-    insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at)
-    select ${admin.id}, 'en-ka', 'exercise-' || (i % 1000), 'lesson-' || (i % 26), hex(randomblob(480)), 1, 0, null, 1000,
-           strftime('%Y-%m-%dT%H:%M:%fZ', 1767225600 + i, 'unixepoch') from n`);
-  database.sqlite.pragma('wal_checkpoint(truncate)');
-  const size = statSync(config.databasePath).size;
-  console.log(`server backup: database of ${(size / 1024 / 1024).toFixed(0)} MB (filled in ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+interface Measured {
+  res: LightMyRequestResponse;
+  took: number;
+  stall: number;
+  slowest: number;
+  answered: number;
+}
 
+/** Runs `work` while a 1 ms timer and the event-loop delay histogram watch the loop and /api/health is asked. */
+async function measured(app: FastifyInstance, work: () => Promise<LightMyRequestResponse>): Promise<Measured> {
   const loop = monitorEventLoopDelay({ resolution: 1 });
   let longestGap = 0;
   let last = performance.now();
@@ -137,29 +133,53 @@ async function serverBackup(): Promise<void> {
   })();
   loop.enable();
   last = performance.now();
-  const b0 = performance.now();
-  const res = await app.inject({ method: 'POST', url: '/api/admin/backup', headers: { ...headers, cookie: admin.cookie }, payload: {} });
-  const took = performance.now() - b0;
+  const t0 = performance.now();
+  const res = await work();
+  const took = performance.now() - t0;
   loop.disable();
   running = false;
   clearInterval(ticker);
   await probe;
-  if (res.statusCode !== 200) throw new Error(`backup failed: ${res.statusCode} ${res.body}`);
-  const maxStall = loop.max / 1e6;
-  console.log(`  backup of ${(res.json().backup.sizeBytes / 1024 / 1024).toFixed(0)} MB took ${(took / 1000).toFixed(1)} s`);
-  console.log(
-    `  longest event-loop stall: ${maxStall.toFixed(1)} ms (delay histogram), ${longestGap.toFixed(1)} ms (1 ms timer gap) (${Math.max(maxStall, longestGap) < 50 ? 'under 50 ms' : 'OVER 50 ms'})`,
-  );
-  console.log(`  /api/health answered ${answered} times meanwhile, slowest ${slowest.toFixed(1)} ms`);
+  return { res, took, stall: Math.max(loop.max / 1e6, longestGap), slowest, answered };
+}
 
-  const r0 = performance.now();
-  const restored = await app.inject({
-    method: 'POST',
-    url: '/api/admin/restore',
-    headers: { ...headers, cookie: admin.cookie },
-    payload: { filename: res.json().backup.filename },
-  });
-  console.log(`  restore of it (check, fresh snapshot, copy in): ${restored.statusCode}, ${((performance.now() - r0) / 1000).toFixed(1)} s`);
+function report(m: Measured, target?: number): void {
+  const verdict = target === undefined ? '' : m.stall < target ? ` (under ${target} ms)` : ` (OVER ${target} ms)`;
+  console.log(
+    `    longest event-loop stall ${m.stall.toFixed(1)} ms${verdict}; /api/health answered ${m.answered} times, slowest ${m.slowest.toFixed(1)} ms`,
+  );
+}
+
+async function serverBackup(): Promise<void> {
+  const { app, database, config } = await start('large', 'bench_admin');
+  const admin = await signUp(app, 'Bench_admin');
+  // About 1 KB per answer row, written by SQLite itself.
+  const rows = Math.round((BACKUP_MB * 1024 * 1024) / 1100);
+  const t0 = performance.now();
+  database.sqlite.exec(`
+    with recursive n(i) as (select 1 union all select i + 1 from n where i < ${rows})
+    insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at)
+    select ${admin.id}, 'en-ka', 'exercise-' || (i % 1000), 'lesson-' || (i % 26), hex(randomblob(480)), 1, 0, null, 1000,
+           strftime('%Y-%m-%dT%H:%M:%fZ', 1767225600 + i, 'unixepoch') from n`);
+  database.sqlite.pragma('wal_checkpoint(truncate)');
+  const size = statSync(config.databasePath).size;
+  console.log(
+    `server backup: database of ${(size / 1024 / 1024).toFixed(0)} MB (filled in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
+  );
+
+  const backup = await measured(app, () =>
+    app.inject({ method: 'POST', url: '/api/admin/backup', headers: { ...headers, cookie: admin.cookie }, payload: {} }),
+  );
+  if (backup.res.statusCode !== 200) throw new Error(`backup failed: ${backup.res.statusCode} ${backup.res.body}`);
+  const { filename, sizeBytes } = backup.res.json().backup;
+  console.log(`  backup of ${(sizeBytes / 1024 / 1024).toFixed(0)} MB took ${(backup.took / 1000).toFixed(1)} s`);
+  report(backup, 50);
+
+  const restored = await measured(app, () =>
+    app.inject({ method: 'POST', url: '/api/admin/restore', headers: { ...headers, cookie: admin.cookie }, payload: { filename } }),
+  );
+  console.log(`  restore of it (check, fresh snapshot, copy in): ${restored.res.statusCode} in ${(restored.took / 1000).toFixed(1)} s`);
+  report(restored);
   await app.close();
   await database.close();
 }

@@ -59,11 +59,14 @@ export class BackupService {
 
   async remove(filename: string): Promise<void> {
     const path = this.pathOf(filename);
-    const info = await stat(path).catch(() => undefined);
-    if (!info?.isFile()) throw new HttpError(404, ADMIN_TEXT.notFound);
-    await rm(path);
-    // Left behind when the file was once opened in WAL mode.
-    for (const suffix of ['-wal', '-shm']) await rm(`${path}${suffix}`, { force: true });
+    // Not while a restore may be reading the file.
+    await this.exclusively(async () => {
+      const info = await stat(path).catch(() => undefined);
+      if (!info?.isFile()) throw new HttpError(404, ADMIN_TEXT.notFound);
+      await rm(path);
+      // Left behind when the file was once opened in WAL mode.
+      for (const suffix of ['-wal', '-shm']) await rm(`${path}${suffix}`, { force: true });
+    });
   }
 
   /**
