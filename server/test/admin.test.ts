@@ -177,6 +177,8 @@ describe('restoring a backup', () => {
     expect(during).toBeGreaterThan(0);
     expect(statuses.filter((s) => s >= 500)).toEqual([]);
     expect(users()).toEqual(before);
+    expect(t.database.sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(t.database.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(await me(admin)).toBe(200);
     expect(await me(late.cookie)).toBe(401);
     expect((await answer(admin)).statusCode).toBe(200);

@@ -31,6 +31,23 @@ const { task, source, target } = workerData;
     try { copy.pragma('journal_mode = delete'); } finally { copy.close(); }
     return 'ok';
   }
+  if (task === 'restore') {
+    // Pages of the checked copy written into the live file by a connection of this thread: to the service's
+    // connection it is one write transaction by another process. A first step that met the live file busy
+    // copies nothing and reports no pages; that is seen (no progress call) and tried again.
+    const db = new SQLite(source, { fileMustExist: true });
+    try {
+      for (let attempt = 0; attempt < 100; attempt += 1) {
+        let copied = false;
+        await db.backup(target, { progress: () => { copied = true; return 0x7fffffff; } });
+        if (copied) return 'ok';
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error('the live database stayed busy');
+    } finally {
+      db.close();
+    }
+  }
   const db = new SQLite(source, { readonly: true, fileMustExist: true });
   try {
     if (db.pragma('integrity_check', { simple: true }) !== 'ok') return 'corrupt';
@@ -47,7 +64,7 @@ const { task, source, target } = workerData;
 
 const sqliteModule = createRequire(import.meta.url).resolve('better-sqlite3');
 
-function inWorker(task: 'snapshot' | 'check', source: string, target = ''): Promise<string> {
+function inWorker(task: 'snapshot' | 'check' | 'restore', source: string, target = ''): Promise<string> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { module: sqliteModule, task, source, target } });
     worker.once('message', (message: { result?: string; error?: string }) => {
@@ -124,6 +141,21 @@ export async function checkCandidate(path: string, knownMigrations: ReadonlySet<
   const names = JSON.parse(result) as string[];
   if (names.length === 0 || names.some((name) => !knownMigrations.has(name))) return 'foreign';
   return undefined;
+}
+
+/**
+ * Writes every page of `path` (a checked file with the live schema, in WAL mode like the live one) into the
+ * live database file, from a worker thread, in one transaction: the service's connection sees the old data
+ * until the commit and the new data after it, and its prepared statements are prepared again by SQLite when
+ * they next run. Returns false when the page sizes differ (SQLite cannot copy pages between them in WAL mode).
+ */
+export async function copyPagesInto(live: SQLite.Database, path: string): Promise<boolean> {
+  const file = new SQLite(path, { readonly: true, fileMustExist: true });
+  const pageSize = file.pragma('page_size', { simple: true });
+  file.close();
+  if (pageSize !== live.pragma('page_size', { simple: true })) return false;
+  await inWorker('restore', path, live.name);
+  return true;
 }
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;

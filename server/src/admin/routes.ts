@@ -33,6 +33,14 @@ export function registerAdminRoutes(
   };
   const adminRoute = { preValidation: [guards.requireUser, requireAdmin] };
 
+  // During the moments a restore writes into the live file, every request waits for it to finish rather
+  // than meet the database locked; no promise is made on the common path.
+  app.addHook('onRequest', (_request, _reply, done) => {
+    const pause = backups.paused;
+    if (!pause) return done();
+    void pause.then(() => done());
+  });
+
   api.get('/api/admin/backups', { ...adminRoute, schema: { tags, response: withErrors(backupsResponse) } }, async () => ({
     backups: await backups.list(),
   }));

@@ -10,7 +10,7 @@ import { migrateToLatest, openDatabase } from '../db';
 import { migrationProvider } from '../db/migrations';
 import { HttpError } from '../http/errors';
 import type { Clock } from '../lib/clock';
-import { checkCandidate, copyInto, snapshot } from './queries';
+import { checkCandidate, copyInto, copyPagesInto, snapshot } from './queries';
 
 /** zorvani-2026-12-24T20-15-03Z.sqlite, or …Z-2.sqlite for a second snapshot within the same second. */
 function nameFor(at: Date, n: number): string {
@@ -27,6 +27,7 @@ function partsOf(filename: string): { at: string; n: number } {
 export class BackupService {
   /** One backup or restore at a time: a second one is refused rather than queued. */
   private running = false;
+  private pause: Promise<void> | undefined;
   private readonly dir: string;
 
   constructor(
@@ -89,22 +90,51 @@ export class BackupService {
       try {
         await copyFile(path, work);
         await chmod(work, 0o600);
+        // Opened as the service opens its own file (WAL mode, which the page copy keeps) and migrated.
         const database = openDatabase({ databasePath: work });
         try {
           await migrateToLatest(database);
-          database.sqlite.pragma('journal_mode = delete');
         } finally {
           await database.close();
         }
-        this.onRestored();
-        const copied = copyInto(this.live, work);
-        this.onRestored();
+        const copied = await this.swapIn(work);
         if (!copied) throw new HttpError(400, ADMIN_TEXT.foreign);
       } finally {
         for (const suffix of ['', '-wal', '-shm', '-journal']) await rm(`${work}${suffix}`, { force: true });
       }
       return safety;
     });
+  }
+
+  /** While a restore writes into the live file, new requests wait here (an onRequest hook awaits it). */
+  get paused(): Promise<void> | undefined {
+    return this.pause;
+  }
+
+  /**
+   * Puts the rows of the checked copy in place of the live ones. A database file gets the copy's pages from a
+   * worker thread while requests wait (a few seconds for a gigabyte) and the event loop stays free; a
+   * request already under way that writes meanwhile waits for the copy's commit. A database in memory, or
+   * one of another page size, gets the rows through its own connection in one transaction.
+   */
+  private async swapIn(work: string): Promise<boolean> {
+    this.onRestored();
+    try {
+      if (this.live.memory) return copyInto(this.live, work);
+      let release!: () => void;
+      this.pause = new Promise((resolve) => (release = resolve));
+      const busyTimeout = this.live.pragma('busy_timeout', { simple: true }) as number;
+      this.live.pragma('busy_timeout = 120000');
+      try {
+        return (await copyPagesInto(this.live, work)) || copyInto(this.live, work);
+      } finally {
+        this.live.pragma(`busy_timeout = ${busyTimeout}`);
+        this.pause = undefined;
+        release();
+      }
+    } finally {
+      this.onRestored();
+    }
   }
 
   private async snapshotNow(): Promise<BackupRecord> {
