@@ -42,9 +42,9 @@ const enEntries = entries(en);
 const enText = new Map(enEntries);
 
 describe('message catalogue', () => {
-  it('has 482 keys in 33 namespaces, in the same order in every language', () => {
+  it('has 500 keys in 33 namespaces, in the same order in every language', () => {
     expect(Object.keys(en)).toHaveLength(33);
-    expect(enEntries).toHaveLength(482);
+    expect(enEntries).toHaveLength(500);
     const order = enEntries.map(([key]) => key);
     for (const cat of [ru, ka]) {
       expect(Object.keys(cat)).toEqual(Object.keys(en));
