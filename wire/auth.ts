@@ -27,6 +27,10 @@ export const AUTH_TEXT = {
   noEmail: 'Your account has no email address yet. Add one first.',
   alreadyVerified: 'Your email address is already verified.',
   tokenMissing: 'The token is missing.',
+  currentPassword: 'Please enter your current password.',
+  wrongPassword: 'Your current password is not correct.',
+  confirmUsername: 'Type your username exactly as it is shown to confirm.',
+  wrongAccountPassword: 'That password is not correct.',
 } as const;
 const TEXT = AUTH_TEXT;
 
@@ -85,6 +89,19 @@ export type VerifyEmailRequest = z.input<typeof verifyEmailRequest>;
 
 export const changeEmailRequest = z.object({ new_email: email });
 export type ChangeEmailRequest = z.input<typeof changeEmailRequest>;
+
+export const changePasswordRequest = z.object({
+  current_password: z.string({ error: TEXT.currentPassword }).min(1, TEXT.currentPassword).max(1024, TEXT.currentPassword),
+  new_password: newPassword,
+});
+export type ChangePasswordRequest = z.input<typeof changePasswordRequest>;
+
+/** The username is compared exactly as typed (letter case and spaces count), so it is not trimmed. */
+export const deleteAccountRequest = z.object({
+  username: z.string({ error: TEXT.confirmUsername }).min(1, TEXT.confirmUsername).max(100, TEXT.confirmUsername),
+  password: z.string({ error: TEXT.currentPassword }).min(1, TEXT.currentPassword).max(1024, TEXT.currentPassword),
+});
+export type DeleteAccountRequest = z.input<typeof deleteAccountRequest>;
 
 /** The only account fields a response ever carries. */
 export const user = z.object({

@@ -3,7 +3,9 @@
 // so zod never enters its bundle. A renamed field breaks the build on the other side.
 export * from './auth';
 export * from './common';
+export * from './admin';
 export * from './courses';
+export * from './data';
 export * from './review';
 
 export type LanguageCode = 'en' | 'ru' | 'ka';

@@ -34,3 +34,9 @@ export function isValidEmail(text: string): boolean {
   }
   return false;
 }
+
+/** The learner's backup file, as sent to the import. */
+export const IMPORT_MAX_BYTES = 20 * 1024 * 1024;
+
+/** Rows of one kind in a backup file. */
+export const IMPORT_MAX_ROWS = 200_000;
