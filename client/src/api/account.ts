@@ -1,21 +1,11 @@
 // Course-service requests of the account page: progress reset, password change, account deletion, the learner's
 // own backup file, and the administrator's database snapshots.
+import type { BackupRecord, BackupsResponse, RestoreRequest } from '@wire/admin';
+import type { ChangePasswordRequest, DeleteAccountRequest } from '@wire/auth';
+import type { ImportResponse, ImportStats } from '@wire/data';
 import { apiDelete, apiGet, apiPost } from './client';
 
-/** What a restore from a backup file brought back. */
-export interface ImportStats {
-  progress: number;
-  srsCards: number;
-  activity: number;
-  errors: string[];
-}
-
-/** One database snapshot on the server's disk. */
-export interface BackupRecord {
-  filename: string;
-  sizeBytes: number;
-  createdAt: string | number;
-}
+export type { BackupRecord, ImportStats };
 
 /** Clears the active course's progress. */
 export async function resetProgress(): Promise<void> {
@@ -24,12 +14,14 @@ export async function resetProgress(): Promise<void> {
 
 /** Every other session of the account is signed out by the service. */
 export async function changePassword(current_password: string, new_password: string): Promise<void> {
-  await apiPost('/auth/change-password', { current_password, new_password });
+  const body: ChangePasswordRequest = { current_password, new_password };
+  await apiPost('/auth/change-password', body);
 }
 
 /** Removes the account and all its data; the service ends every session, this one included. */
 export async function deleteAccount(username: string, password: string): Promise<void> {
-  await apiPost('/auth/delete-account', { username, password });
+  const body: DeleteAccountRequest = { username, password };
+  await apiPost('/auth/delete-account', body);
 }
 
 /** The name a download is saved under: the export's `Content-Disposition`, or the fixed default. */
@@ -73,12 +65,12 @@ export async function exportData(): Promise<{ blob: Blob; fileName: string }> {
 
 /** Sends a parsed backup document as it came; the service checks it. */
 export async function importData(document: unknown): Promise<ImportStats> {
-  const answer = await apiPost<{ stats: ImportStats }>('/data/import', document);
+  const answer = await apiPost<ImportResponse>('/data/import', document);
   return answer.stats;
 }
 
 export async function listBackups(signal?: AbortSignal): Promise<BackupRecord[]> {
-  const answer = await apiGet<{ backups: BackupRecord[] }>('/admin/backups', signal);
+  const answer = await apiGet<BackupsResponse>('/admin/backups', signal);
   return Array.isArray(answer?.backups) ? answer.backups : [];
 }
 
@@ -87,7 +79,8 @@ export async function createBackup(): Promise<void> {
 }
 
 export async function restoreBackup(filename: string): Promise<void> {
-  await apiPost('/admin/restore', { filename });
+  const body: RestoreRequest = { filename };
+  await apiPost('/admin/restore', body);
 }
 
 export async function deleteBackup(filename: string): Promise<void> {

@@ -18,6 +18,8 @@ export const SERVICE_ROUTES = [
   'POST /auth/verify-email',
   'POST /auth/resend-verification',
   'POST /auth/change-email',
+  'POST /auth/change-password',
+  'POST /auth/delete-account',
   'GET /phases',
   'GET /lessons',
   'GET /progress',
