@@ -3,6 +3,8 @@
 import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type onRouteHookHandler } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { registerAdminRoutes } from './admin/routes';
+import { BackupService } from './admin/service';
 import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
 import { StudyDayQueries } from './activity/queries';
@@ -11,6 +13,9 @@ import type { AppConfig } from './config';
 import { loadCourseList, type CourseList } from '@course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
+import { LearnerDataQueries } from './data/queries';
+import { registerDataRoutes } from './data/routes';
+import { DataService } from './data/service';
 import type { Database } from './db';
 import { AnswerQueries } from './exercises/queries';
 import { registerExerciseRoutes } from './exercises/routes';
@@ -104,14 +109,15 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     .withTypeProvider<ZodTypeProvider>()
     .get('/api/health', { schema: { tags: ['service'], response: withErrors(healthResponse) } }, async () => ({ ok: true as const }));
   registerCourseRoutes(app, catalogue);
+  const clock = options.clock ?? systemClock;
+  const data = new DataService(new LearnerDataQueries(database.sqlite), catalogue.ids, clock);
   registerAuthRoutes(app, {
-    auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log),
+    auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log, data),
     sessions,
     guards,
     authRateLimit: config.authRateLimit,
     publicOrigin: config.publicOrigin,
   });
-  const clock = options.clock ?? systemClock;
   const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
   const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, clock);
   const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, clock);
@@ -120,6 +126,12 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerExerciseRoutes(app, { guards, course, exercises });
   registerNoteRoutes(app, { guards, course, notes: new NoteService(database.db) });
   registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database.db) });
+  registerDataRoutes(app, { guards, course, data });
+  registerAdminRoutes(app, {
+    guards,
+    adminUsers: config.adminUsers,
+    backups: new BackupService(database.sqlite, config.dataDir, clock, () => sessions.forgetAll()),
+  });
   await registerStaticFiles(app, config);
 
   return app;

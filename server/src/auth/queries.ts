@@ -86,3 +86,7 @@ export async function redeemResetToken(db: Kysely<DB>, hash: string, passwordHas
     return claimed.user_id;
   });
 }
+
+export async function setPasswordHash(db: Kysely<DB>, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}

@@ -4,6 +4,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import {
   AUTH_TEXT,
   changeEmailRequest,
+  changePasswordRequest,
+  deleteAccountRequest,
   forgotPasswordRequest,
   forgotPasswordResponse,
   loginRequest,
@@ -129,5 +131,28 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
     '/api/auth/change-email',
     { ...signedIn, schema: { tags, body: changeEmailRequest, response: withErrors(verificationIssuedResponse) } },
     async (request) => issuedResponse(await auth.changeEmail(sessionOf(request).user.id, request.body.new_email, linkOrigin(request))),
+  );
+
+  api.post(
+    '/api/auth/change-password',
+    { ...signedIn, schema: { tags, body: changePasswordRequest, response: withErrors(okResponse) } },
+    async (request) => {
+      const session = sessionOf(request);
+      await auth.changePassword(session.user.id, request.body.current_password, request.body.new_password);
+      // Whoever knew the old password is signed out everywhere but here.
+      sessions.revokeOthers(session.user.id, session.sessionId);
+      return { ok: true as const };
+    },
+  );
+
+  api.post(
+    '/api/auth/delete-account',
+    { ...signedIn, schema: { tags, body: deleteAccountRequest, response: withErrors(okResponse) } },
+    async (request, reply) => {
+      await auth.deleteAccount(sessionOf(request).user.id, request.body.username, request.body.password);
+      // The session rows went with the account; this clears the cookie.
+      await sessions.end(request, reply);
+      return { ok: true as const };
+    },
   );
 }

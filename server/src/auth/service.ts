@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { AUTH_TEXT as TEXT, type User } from '@wire/auth';
 import type { DB, UserRow } from '../db/schema';
 import { HttpError } from '../http/errors';
+import { NOT_SIGNED_IN } from '../http/guards';
 import type { SessionUser } from '../http/session';
 import type { Mailer } from '../mail';
 import { verificationMail } from '../mail/messages';
@@ -37,6 +38,11 @@ function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** What removing an account needs of the learner-data area: every row of the account, in one transaction. */
+export interface AccountRemoval {
+  deleteAccount(userId: number): boolean;
+}
+
 export class AuthService {
   /** A hash to compare against when the name is unknown, so both refusals take the same time. */
   private readonly dummyHash: Promise<string>;
@@ -46,6 +52,7 @@ export class AuthService {
     private readonly mailer: Mailer,
     private readonly bcryptCost: number,
     private readonly log: FastifyBaseLogger,
+    private readonly removal: AccountRemoval,
   ) {
     this.dummyHash = hashPassword(newToken(), bcryptCost);
     this.dummyHash.catch(() => undefined);
@@ -139,6 +146,26 @@ export class AuthService {
   async changeEmail(userId: number, email: string, linkOrigin: string): Promise<VerificationIssued> {
     await q.setEmail(this.db, userId, email);
     return this.issueVerification(userId, email, linkOrigin);
+  }
+
+  /** Sets a new password once the current one is proven; the caller signs the account's other sessions out. */
+  async changePassword(userId: number, currentPassword: string, newPassword: string): Promise<void> {
+    const user = await q.findUserById(this.db, userId);
+    if (!user) throw new HttpError(401, NOT_SIGNED_IN);
+    if (!(await checkPassword(currentPassword, user.password_hash))) throw new HttpError(400, TEXT.wrongPassword);
+    await q.setPasswordHash(this.db, userId, await hashPassword(newPassword, this.bcryptCost));
+  }
+
+  /**
+   * Removes the account and all of its data once the username is typed exactly as it is (letter case and
+   * spaces count) and the password is right. The name is free again afterwards.
+   */
+  async deleteAccount(userId: number, typedName: string, password: string): Promise<void> {
+    const user = await q.findUserById(this.db, userId);
+    if (!user) throw new HttpError(401, NOT_SIGNED_IN);
+    if (typedName !== user.username) throw new HttpError(400, TEXT.confirmUsername);
+    if (!(await checkPassword(password, user.password_hash))) throw new HttpError(400, TEXT.wrongAccountPassword);
+    this.removal.deleteAccount(userId);
   }
 
   /** Stores a new verification token and mails it; only the mail ever holds the token itself. */

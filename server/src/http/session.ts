@@ -133,6 +133,11 @@ export class SessionManager {
     for (const [sid, entry] of this.known) if (entry.session.user.id === id) this.known.delete(sid);
   }
 
+  /** Forgets every remembered session row: the next request of each reads its row again (after a restore). */
+  forgetAll(): void {
+    this.known.clear();
+  }
+
   /** Opens a session for the user and sets its cookie. */
   async start(request: FastifyRequest, reply: FastifyReply, userId: number): Promise<string> {
     const now = new Date();

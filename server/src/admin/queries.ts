@@ -1,0 +1,102 @@
+// SQL of the database backups: the online snapshot of the live database, the check of a candidate file, and
+// the copy of a checked file into the live database.
+import SQLite from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
+
+/** One step of the online backup aims at this long, so other requests never wait much longer for the loop. */
+const STEP_TARGET_MS = 8;
+const MIN_STEP_PAGES = 16;
+const MAX_STEP_PAGES = 1 << 16;
+
+/**
+ * Writes a consistent snapshot of the live database into `path` (an existing empty file or a new one) with
+ * SQLite's online backup, a few pages per turn of the event loop. The step size follows the time each step
+ * took. Writes made through the live connection meanwhile are carried into the copy by SQLite itself, so the
+ * file is the state at the moment the last step ran.
+ */
+export async function snapshot(live: SQLite.Database, path: string): Promise<void> {
+  let pages = 128;
+  let stepStart = performance.now();
+  await live.backup(path, {
+    progress: () => {
+      const took = performance.now() - stepStart;
+      if (took < STEP_TARGET_MS / 2) pages = Math.min(pages * 2, MAX_STEP_PAGES);
+      else if (took > STEP_TARGET_MS) pages = Math.max(MIN_STEP_PAGES, Math.floor((pages * STEP_TARGET_MS) / took));
+      // Queued before the backup's own next step, so it marks the moment that step begins.
+      setImmediate(() => {
+        stepStart = performance.now();
+      });
+      return pages;
+    },
+  });
+}
+
+export type CandidateFault = 'corrupt' | 'foreign';
+
+/**
+ * Checks a file before it may replace the live data, in a read-only connection of its own: SQLite's
+ * integrity check must pass, and the migrations it records must all be ones this service knows (an older
+ * file is brought up to date after the copy is made; a newer or unrelated one is refused).
+ */
+export function checkCandidate(path: string, knownMigrations: ReadonlySet<string>): CandidateFault | undefined {
+  let file: SQLite.Database | undefined;
+  try {
+    file = new SQLite(path, { readonly: true, fileMustExist: true });
+    const result = file.pragma('integrity_check', { simple: true });
+    if (result !== 'ok') return 'corrupt';
+    const hasMigrations = file.prepare(`select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'`).get();
+    if (!hasMigrations) return 'foreign';
+    const names = (file.prepare('select name from kysely_migration').all() as { name: string }[]).map((r) => r.name);
+    if (names.length === 0 || names.some((name) => !knownMigrations.has(name))) return 'foreign';
+    return undefined;
+  } catch {
+    // Not a database at all, or unreadable: either way it is not a file to restore.
+    return 'corrupt';
+  } finally {
+    file?.close();
+  }
+}
+
+const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+const tablesOf = (live: SQLite.Database, schema: string) =>
+  (
+    live.prepare(`select name from ${schema}.sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`).all() as {
+      name: string;
+    }[]
+  ).map((r) => r.name);
+
+/**
+ * Replaces every row of the live database with the rows of `path` (a checked file with the live schema), in
+ * one transaction on the live connection itself. The schema is left as it is, so every prepared statement of
+ * the service goes on working; a fault anywhere rolls back and leaves the live data as it was. Synchronous
+ * from start to end, so no other request's statement runs between the first delete and the commit.
+ * Returns false when the file's tables differ from the live ones (nothing is changed then).
+ */
+export function copyInto(live: SQLite.Database, path: string): boolean {
+  live.prepare(`attach database ? as restore_source`).run(path);
+  try {
+    const tables = tablesOf(live, 'main');
+    if (tables.join('\n') !== tablesOf(live, 'restore_source').join('\n')) return false;
+    const sequence = (schema: string) => !!live.prepare(`select 1 from ${schema}.sqlite_master where name = 'sqlite_sequence'`).get();
+    const [liveSequence, fileSequence] = [sequence('main'), sequence('restore_source')];
+    const copy = live.transaction(() => {
+      // Rows arrive in table order, children before their parents maybe; the keys are checked at the commit.
+      live.pragma('defer_foreign_keys = on');
+      for (const table of tables) live.exec(`delete from main.${ident(table)}`);
+      for (const table of tables) {
+        const columns = (live.prepare(`select name from pragma_table_info(?, 'main')`).all(table) as { name: string }[])
+          .map((c) => ident(c.name))
+          .join(', ');
+        live.exec(`insert into main.${ident(table)} (${columns}) select ${columns} from restore_source.${ident(table)}`);
+      }
+      if (liveSequence) live.exec(`delete from main.sqlite_sequence`);
+      if (liveSequence && fileSequence)
+        live.exec(`insert into main.sqlite_sequence (name, seq) select name, seq from restore_source.sqlite_sequence`);
+    });
+    copy();
+    return true;
+  } finally {
+    live.exec(`detach database restore_source`);
+  }
+}
