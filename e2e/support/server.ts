@@ -41,3 +41,42 @@ export async function waitForAnswer(url: string, child: ChildProcess, limitMs: n
   }
   throw new Error(`no answer from ${url} within ${limitMs} ms`);
 }
+
+/**
+ * A course service of its own, with a fresh data folder and the given settings: for journeys that would disturb
+ * the shared one, such as restoring the whole database. Stop it when the test ends.
+ */
+export async function startService(env: Record<string, string>): Promise<{ origin: string; mailDir: string; stop: () => Promise<void> }> {
+  const { spawn } = await import('node:child_process');
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const root = mkdtempSync(join(tmpdir(), 'zorvani-e2e-own-'));
+  const mailDir = join(root, 'mail');
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [serverEntry()], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: join(root, 'data'),
+      MAIL_DIR: mailDir,
+      BCRYPT_COST: '4',
+      LOG_LEVEL: 'warn',
+      AUTH_RATE_LIMIT: '10000',
+      ...env,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  await waitForAnswer(`${origin}/api/health`, child, 20_000);
+  return {
+    origin,
+    mailDir,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 200));
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
