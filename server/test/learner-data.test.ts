@@ -65,4 +65,23 @@ describe('learner tables', () => {
       if (table.reset) expect(table.scope, table.name).toBe('course');
     }
   });
+
+  it('describes each exported table whole: every column is in the file, hidden, or the owner', () => {
+    const sql = t.database.sqlite;
+    for (const table of LEARNER_TABLES) {
+      const columns = (sql.prepare(`select name from pragma_table_info(?)`).all(table.name) as { name: string }[]).map((c) => c.name);
+      for (const key of table.key) expect(columns, `${table.name}.${key}`).toContain(key);
+      if (table.scope === 'course') expect(table.key[0], table.name).toBe('course_id');
+      if (table.newer) expect(columns, `${table.name}.${table.newer}`).toContain(table.newer);
+      if (!table.exported) continue;
+      expect(table.row, table.name).toBeDefined();
+      const described = ['user_id', ...Object.keys(table.row!.shape), ...(table.hidden ?? [])];
+      expect([...described].sort(), table.name).toEqual([...columns].sort());
+    }
+  });
+
+  it("a reset starts a course over but keeps the learner's own notes", () => {
+    const kept = LEARNER_TABLES.filter((table) => table.scope === 'course' && !table.reset).map((table) => table.name);
+    expect(kept).toEqual(['lesson_notes']);
+  });
 });

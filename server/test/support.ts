@@ -80,3 +80,55 @@ export async function register(app: FastifyInstance, overrides: Record<string, u
   if (res.statusCode !== 200) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
   return { cookie: sessionCookie(res)!, answer: res.json(), res };
 }
+
+export function send(app: FastifyInstance, method: 'PUT' | 'DELETE' | 'POST', url: string, cookie?: string, body?: unknown) {
+  return app.inject({
+    method,
+    url,
+    headers: {
+      'x-requested-with': 'XMLHttpRequest',
+      'content-type': 'application/json',
+      ...(cookie ? { cookie: `${SESSION_COOKIE}=${cookie}` } : {}),
+    },
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  });
+}
+
+/**
+ * Gives a learner data in both courses through the API: answers (log, results, study days), a completed
+ * lesson, a favorite and a note per course; and a reset token of the account. Tables added to the learner
+ * list get their rows here as well.
+ */
+export async function seedLearner(app: FastifyInstance, cookie: string, username = ACCOUNT.username): Promise<void> {
+  const ok = (res: LightMyRequestResponse) => {
+    if (res.statusCode !== 200) throw new Error(`seed failed: ${res.statusCode} ${res.body}`);
+  };
+  for (const course of ['en-ka', 'ru-ka']) {
+    ok(
+      await post(
+        app,
+        `/api/exercises/greetings-reply/answer?course=${course}`,
+        { answer: 'გაგიმარჯოს', response_time_ms: 900 },
+        { cookie },
+      ),
+    );
+    ok(
+      await post(
+        app,
+        `/api/exercises/greetings-reply/answer?course=${course}`,
+        { answer: '', skipped: true, response_time_ms: 0 },
+        { cookie },
+      ),
+    );
+    ok(await post(app, `/api/progress?course=${course}`, { lesson_id: 'greetings', status: 'completed' }, { cookie }));
+    ok(await send(app, 'POST', `/api/favorites/greetings?course=${course}`, cookie));
+    ok(await send(app, 'PUT', `/api/notes/greetings?course=${course}`, cookie, { body: `my note in ${course}` }));
+  }
+  ok(
+    await post(app, '/api/auth/reset-password-with-question', {
+      username,
+      security_answer: ACCOUNT.security_answer,
+      new_password: ACCOUNT.password,
+    }),
+  );
+}

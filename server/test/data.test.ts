@@ -1,0 +1,260 @@
+// A learner's data as a whole: the reset of one course, the backup file's export and import (round trip,
+// merge, hostile files), all through the routes against a real database.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATA_TEXT } from '@wire/data';
+import { IMPORT_MAX_ROWS } from '@wire/limits';
+import { LEARNER_TABLES } from '@server/db/learner-data';
+import { SESSION_COOKIE } from '@server/http/session';
+import { get, makeApp, post, register, seedLearner, send, type TestApp } from './support';
+
+let t: TestApp;
+let nino: { cookie: string; id: number };
+let levan: { cookie: string; id: number };
+
+async function learner(username: string) {
+  const { cookie, answer } = await register(t.app, { username, email: `${username.toLowerCase()}@example.ge` });
+  await seedLearner(t.app, cookie, username);
+  return { cookie, id: answer.user.id as number };
+}
+
+beforeAll(async () => {
+  t = await makeApp();
+  nino = await learner('Nino_1');
+  levan = await learner('Levan_2');
+});
+afterAll(async () => {
+  await t?.app.close();
+  await t?.database.close();
+});
+
+const sql = () => t.database.sqlite;
+const count = (table: string, userId: number, courseId?: string) =>
+  (
+    sql()
+      .prepare(`select count(*) as n from ${table} where user_id = ?${courseId ? ' and course_id = ?' : ''}`)
+      .get(...(courseId ? [userId, courseId] : [userId])) as { n: number }
+  ).n;
+/** Every row of every learner table and of the accounts, to show that a refused request changed nothing. */
+const dump = () =>
+  JSON.stringify(
+    ['users', ...LEARNER_TABLES.map((table) => table.name)].map((name) => sql().prepare(`select * from ${name} order by rowid`).all()),
+  );
+
+const exportOf = async (cookie: string) => {
+  const res = await get(t.app, '/api/data/export', { cookie });
+  expect(res.statusCode).toBe(200);
+  return res;
+};
+const importInto = (cookie: string, document: unknown) => post(t.app, '/api/data/import?course=en-ka', document, { cookie });
+
+describe('resetting the progress of a course', () => {
+  it('empties the reset tables of the active course only, table by table; notes, the other course and other learners stay', async () => {
+    const { cookie, id } = await learner('Mari_3');
+    const courseTables = LEARNER_TABLES.filter((table) => table.scope === 'course');
+    const before = (userId: number, course: string) =>
+      Object.fromEntries(courseTables.map((tb) => [tb.name, count(tb.name, userId, course)]));
+    const mine = { en: before(id, 'en-ka'), ru: before(id, 'ru-ka') };
+    const others = before(nino.id, 'en-ka');
+    for (const table of courseTables) expect(mine.en[table.name], `seeded rows of ${table.name}`).toBeGreaterThan(0);
+    const accountRows = LEARNER_TABLES.filter((tb) => tb.scope === 'account').map((tb) => count(tb.name, id));
+
+    const res = await send(t.app, 'DELETE', '/api/progress?course=en-ka', cookie);
+    expect(res.statusCode).toBe(200);
+    for (const table of courseTables) {
+      expect(count(table.name, id, 'en-ka'), table.name).toBe(table.reset ? 0 : mine.en[table.name]);
+      expect(count(table.name, id, 'ru-ka'), table.name).toBe(mine.ru[table.name]);
+      expect(count(table.name, nino.id, 'en-ka'), table.name).toBe(others[table.name]);
+    }
+    expect(LEARNER_TABLES.filter((tb) => tb.scope === 'account').map((tb) => count(tb.name, id))).toEqual(accountRows);
+    // The learner is signed in still, and the course starts over.
+    const progress = await get(t.app, '/api/progress?course=en-ka', { cookie });
+    expect(progress.statusCode).toBe(200);
+  });
+
+  it('needs a known course and a session', async () => {
+    expect((await send(t.app, 'DELETE', '/api/progress', nino.cookie)).statusCode).toBe(400);
+    expect((await send(t.app, 'DELETE', '/api/progress?course=en-ka')).statusCode).toBe(401);
+  });
+});
+
+describe('the backup file', () => {
+  it('is a dated attachment with everything of the learner in both courses and no secret', async () => {
+    const res = await exportOf(nino.cookie);
+    expect(res.headers['content-disposition']).toMatch(/^attachment; filename="zorvani-backup-\d{4}-\d{2}-\d{2}\.json"$/);
+    const doc = res.json();
+    expect(doc).toMatchObject({ format: 'zorvani-backup', version: 1, profile: { username: 'Nino_1', email: 'nino_1@example.ge' } });
+    expect(Date.parse(doc.exported_at)).not.toBeNaN();
+    for (const table of LEARNER_TABLES.filter((tb) => tb.exported)) {
+      const rows = doc.data[table.name] as Record<string, unknown>[];
+      expect(rows.length, table.name).toBe(count(table.name, nino.id));
+      if (table.scope === 'course') expect(new Set(rows.map((r) => r.course_id)), table.name).toEqual(new Set(['en-ka', 'ru-ka']));
+    }
+    for (const table of LEARNER_TABLES.filter((tb) => !tb.exported)) expect(doc.data[table.name], table.name).toBeUndefined();
+    // No hash, token, session id or other learner's id anywhere in the text.
+    const secrets = [
+      ...(sql().prepare('select password_hash as a, security_answer_hash as b from users').all() as { a: string; b: string }[]).flatMap(
+        (r) => [r.a, r.b],
+      ),
+      ...(sql().prepare('select id from sessions').all() as { id: string }[]).map((r) => r.id),
+      ...(
+        sql().prepare('select token_hash from reset_tokens union all select token_hash from email_tokens').all() as { token_hash: string }[]
+      ).map((r) => r.token_hash),
+      nino.cookie,
+    ];
+    for (const secret of secrets) expect(res.body).not.toContain(secret);
+    expect(res.body).not.toMatch(/"(user_id|password|password_hash|security_answer_hash|token_hash|id)":/);
+  });
+
+  it('restores into a new account and exports again as the same data; a second import adds nothing', async () => {
+    const original = (await exportOf(nino.cookie)).json();
+    const { cookie } = await register(t.app, { username: 'Nino_new' });
+    const res = await importInto(cookie, original);
+    expect(res.statusCode).toBe(200);
+    const stats = res.json().stats;
+    expect(stats).toMatchObject({ progress: 2, srsCards: 0, activity: 4, errors: [] });
+    for (const table of LEARNER_TABLES.filter((tb) => tb.exported))
+      expect(stats.counts[table.name], table.name).toBe(original.data[table.name].length);
+
+    const again = (await exportOf(cookie)).json();
+    const { sessions: mine, ...rest } = again.data;
+    const { sessions: theirs, ...originalRest } = original.data;
+    expect(rest).toEqual(originalRest);
+    // The new account's own sign-in is in its history besides the imported ones.
+    expect(mine).toEqual(expect.arrayContaining(theirs));
+    expect(mine).toHaveLength(theirs.length + 1);
+
+    const before = dump();
+    const second = (await importInto(cookie, original)).json().stats;
+    expect(second).toMatchObject({ progress: 0, activity: 0, errors: [] });
+    expect(dump()).toBe(before);
+  });
+
+  it('merges record by record: the newer version wins', async () => {
+    const { cookie, id } = await register(t.app, { username: 'Merge_4' }).then((r) => ({ cookie: r.cookie, id: r.answer.user.id }));
+    await send(t.app, 'PUT', '/api/notes/greetings?course=en-ka', cookie, { body: 'written here' });
+    const here = sql().prepare(`select updated_at from lesson_notes where user_id = ?`).get(id) as { updated_at: string };
+    const note = (body: string, updated_at: string) => ({
+      course_id: 'en-ka',
+      lesson_id: 'greetings',
+      body,
+      created_at: updated_at,
+      updated_at,
+    });
+    const doc = (n: object) => ({ format: 'zorvani-backup', version: 1, exported_at: here.updated_at, data: { lesson_notes: [n] } });
+    const body = () => (sql().prepare(`select body from lesson_notes where user_id = ?`).get(id) as { body: string }).body;
+
+    expect((await importInto(cookie, doc(note('older in the file', '2020-01-01T00:00:00.000Z')))).json().stats.counts.lesson_notes).toBe(0);
+    expect(body()).toBe('written here');
+    expect((await importInto(cookie, doc(note('newer in the file', '2999-01-01T00:00:00.000Z')))).json().stats.counts.lesson_notes).toBe(1);
+    expect(body()).toBe('newer in the file');
+  });
+});
+
+describe('hostile backup files', () => {
+  const valid = { format: 'zorvani-backup', version: 1, exported_at: '2026-03-01T00:00:00.000Z', data: {} };
+  const raw = (cookie: string, payload: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/data/import?course=en-ka',
+      headers: { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json', cookie: `${SESSION_COOKIE}=${cookie}` },
+      payload,
+    });
+
+  it.each([
+    ['not an object', '[1, 2, 3]', 400, DATA_TEXT.notBackup],
+    ['another format', JSON.stringify({ ...valid, format: 'other-app' }), 400, DATA_TEXT.notBackup],
+    ['a newer version', JSON.stringify({ ...valid, version: 2 }), 400, DATA_TEXT.newerVersion],
+    ['a section that is no list', JSON.stringify({ ...valid, data: { lesson_progress: 'all of it' } }), 400, DATA_TEXT.section],
+    [
+      'a huge list',
+      JSON.stringify({ ...valid, data: { activity_log: new Array(IMPORT_MAX_ROWS + 1).fill(0) } }),
+      400,
+      DATA_TEXT.tooManyRows,
+    ],
+    ['a __proto__ key', `{"format":"zorvani-backup","version":1,"exported_at":"x","data":{},"__proto__":{"admin":true}}`, 400, undefined],
+    ['a constructor.prototype key', `{"format":"zorvani-backup","version":1,"data":{"constructor":{"prototype":{"x":1}}}}`, 400, undefined],
+    ['a truncated file', '', 400, undefined],
+    ['a 25 MB body', JSON.stringify({ ...valid, data: { activity_log: ['x'.repeat(25 * 1024 * 1024)] } }), 413, DATA_TEXT.tooLarge],
+  ])('refuses %s with an error and changes nothing', async (_name, payload, status, text) => {
+    const full = (await exportOf(levan.cookie)).body;
+    const body = payload === '' ? full.slice(0, Math.floor(full.length / 2)) : payload;
+    const before = dump();
+    const res = await raw(levan.cookie, body);
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().error).toBe('string');
+    if (text) expect(res.json().error).toBe(text);
+    expect(dump()).toBe(before);
+  });
+
+  it('skips records of the wrong type or an unknown course, naming each, and changes nothing then', async () => {
+    const before = dump();
+    const res = await importInto(levan.cookie, {
+      ...valid,
+      data: {
+        lesson_progress: [{ course_id: 'en-ka', lesson_id: 7, status: 'completed' }, 'a text', null],
+        activity_log: [
+          {
+            course_id: 'xx-yy',
+            exercise_id: 'e',
+            lesson_id: 'l',
+            answer: 'a',
+            correct: 1,
+            skipped: 0,
+            question_index: null,
+            response_time_ms: 1,
+            created_at: '2026-03-01T00:00:00.000Z',
+          },
+        ],
+        study_days: [{ course_id: 'en-ka', day: 'tomorrow', exercises_completed: -1, lessons_completed: 0 }],
+        passwords: [{ password_hash: 'x' }],
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const { errors, progress, activity } = res.json().stats;
+    expect({ progress, activity }).toEqual({ progress: 0, activity: 0 });
+    expect(errors).toHaveLength(6);
+    expect(errors).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^"lesson_progress" record 1 \(lesson_id\): /),
+        expect.stringMatching(/^"activity_log" record 1: the course "xx-yy"/),
+        expect.stringMatching(/^"passwords": /),
+      ]),
+    );
+    expect(dump()).toBe(before);
+  });
+
+  it('imports into the signed-in learner only, whatever ids and user fields the file carries', async () => {
+    const theirs = (await exportOf(nino.cookie)).json();
+    // Nino's records, dressed up as Levan's with ids of their own.
+    for (const rows of Object.values(theirs.data) as Record<string, unknown>[][])
+      for (const row of rows) Object.assign(row, { user_id: levan.id, id: 1 });
+    const ninoRows = () => LEARNER_TABLES.map((tb) => count(tb.name, nino.id));
+    const beforeNino = ninoRows();
+    const { cookie, id } = await register(t.app, { username: 'Intruder_5' }).then((r) => ({ cookie: r.cookie, id: r.answer.user.id }));
+    const beforeLevan = LEARNER_TABLES.map((tb) => count(tb.name, levan.id));
+    expect((await importInto(cookie, theirs)).statusCode).toBe(200);
+    expect(ninoRows()).toEqual(beforeNino);
+    expect(LEARNER_TABLES.map((tb) => count(tb.name, levan.id))).toEqual(beforeLevan);
+    expect(count('lesson_progress', id)).toBe(2);
+    // The session rows imported are history only: no token names their new ids.
+    expect(sql().prepare('select count(*) as n from sessions where user_id = ? and id = ?').get(id, 1)).toEqual({ n: 0 });
+  });
+
+  it('leaves the database as it was when a write fails halfway', async () => {
+    const doc = (await exportOf(nino.cookie)).json();
+    const { cookie } = await register(t.app, { username: 'Fault_6' });
+    // The notes come last in the list: every other table has been written when this one fails.
+    sql().exec(
+      `create temp trigger fail_note before insert on main.lesson_notes when new.body = 'my note in ru-ka' begin select raise(abort, 'disk gone'); end`,
+    );
+    try {
+      const before = dump();
+      const res = await importInto(cookie, doc);
+      expect(res.statusCode).toBe(500);
+      expect(res.json().error).not.toMatch(/disk gone|sql/i);
+      expect(dump()).toBe(before);
+    } finally {
+      sql().exec('drop trigger fail_note');
+    }
+  });
+});
