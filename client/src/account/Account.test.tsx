@@ -11,7 +11,9 @@ afterEach(() => {
 });
 
 const NINO: User = { id: 7, name: 'Nino', email: 'nino@mail.ge', email_verified: false };
-const NOT_ADMIN: Record<string, Handler> = { 'GET /admin/backups': json({ error: 'Only administrators can manage the database backups.' }, 403) };
+const NOT_ADMIN: Record<string, Handler> = {
+  'GET /admin/backups': json({ error: 'Only administrators can manage the database backups.' }, 403),
+};
 
 function setup(user: Partial<User> = {}, routes: Record<string, Handler> = {}) {
   const sent = fakeService({ ...NOT_ADMIN, ...routes });
@@ -41,7 +43,10 @@ describe('account page: header and email card', () => {
   });
 
   it('shows a failed resend on the card and in the open dialog; closing the dialog clears both', async () => {
-    const { sent } = setup({}, { '/auth/resend-verification': [json({ token: 'x', expiresAt: 'y', emailSent: true }), json({ error: 'Slow down.' }, 429)] });
+    const { sent } = setup(
+      {},
+      { '/auth/resend-verification': [json({ token: 'x', expiresAt: 'y', emailSent: true }), json({ error: 'Slow down.' }, 429)] },
+    );
     fireEvent.click(button('Verify email'));
     const dialog = await screen.findByRole('dialog', { name: 'Verify your email' });
     expect(within(dialog).getByText('We sent a verification link to nino@mail.ge')).toBeTruthy();
@@ -134,7 +139,10 @@ describe('account page: progress reset', () => {
 
 describe('account page: password and deletion', () => {
   it('changes the password, showing the service text when the current one is wrong', async () => {
-    const { sent } = setup({}, { '/auth/change-password': [json({ error: 'Your current password is not correct.' }, 400), json({ ok: true })] });
+    const { sent } = setup(
+      {},
+      { '/auth/change-password': [json({ error: 'Your current password is not correct.' }, 400), json({ ok: true })] },
+    );
     fireEvent.click(button('Change password'));
     const dialog = screen.getByRole('dialog', { name: 'Change your password' });
     const submit = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'Change password' });
@@ -146,7 +154,9 @@ describe('account page: password and deletion', () => {
     expect((await within(dialog).findByRole('alert')).textContent).toBe('Your current password is not correct.');
     fireEvent.click(submit);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('status').textContent).toBe('Your password has been changed. Every other session of this account has been signed out.');
+    expect(screen.getByRole('status').textContent).toBe(
+      'Your password has been changed. Every other session of this account has been signed out.',
+    );
     expect(sent.filter((r) => r.route === 'POST /auth/change-password').map((r) => r.body)).toEqual([
       { current_password: 'old secret', new_password: 'a longer secret' },
       { current_password: 'old secret', new_password: 'a longer secret' },

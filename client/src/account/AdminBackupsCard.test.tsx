@@ -23,7 +23,10 @@ const rows = () => screen.getAllByRole('listitem').map((li) => li.querySelector(
 
 describe("administrator's backups", () => {
   it('lists the snapshots with size and time, and creates one', async () => {
-    const sent = await setup({ 'GET /admin/backups': [json({ backups: [OLD] }), json({ backups: [NEW, OLD] })], 'POST /admin/backup': json({ backup: NEW }) });
+    const sent = await setup({
+      'GET /admin/backups': [json({ backups: [OLD] }), json({ backups: [NEW, OLD] })],
+      'POST /admin/backup': json({ backup: NEW }),
+    });
     expect(rows()).toEqual([OLD.filename]);
     expect(screen.getByText(`1.3 KB · ${new Date(OLD.createdAt).toLocaleString()}`)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Create backup now' }));

@@ -158,7 +158,13 @@ export function AdminBackupsCard() {
                 </span>
               </div>
               <div class="backup-buttons">
-                <button type="button" class="btn" disabled={busy} aria-describedby={`${uid}-b${i}`} onClick={() => setPendingRestore(b.filename)}>
+                <button
+                  type="button"
+                  class="btn"
+                  disabled={busy}
+                  aria-describedby={`${uid}-b${i}`}
+                  onClick={() => setPendingRestore(b.filename)}
+                >
                   {t('account.restore')}
                 </button>
                 <button

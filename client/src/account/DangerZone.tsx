@@ -8,7 +8,7 @@ import { Dialog } from '../ui/Dialog';
 import { busyGuard, useAlive } from './useAlive';
 
 /** Starts the client afresh, so every screen loads its data anew. */
-export function reloadClient(): void {
+function reloadClient(): void {
   window.location.reload();
 }
 
@@ -20,7 +20,17 @@ interface ConfirmProps {
   onCancel: () => void;
 }
 
-function TypedNameField({ name, value, running, onInput }: { name: string; value: string; running: boolean; onInput: (v: string) => void }) {
+function TypedNameField({
+  name,
+  value,
+  running,
+  onInput,
+}: {
+  name: string;
+  value: string;
+  running: boolean;
+  onInput: (v: string) => void;
+}) {
   const uid = useId();
   return (
     <div class="field">
@@ -54,7 +64,14 @@ function ResetDialog({ name, running, error, onCancel, onConfirm }: ConfirmProps
   const [typed, setTyped] = useState('');
   const matches = typed === name;
   return (
-    <Dialog role="alertdialog" title={t('account.reset_confirm_title')} onClose={onCancel} closeRefused={running} escape="page" closeButton={false}>
+    <Dialog
+      role="alertdialog"
+      title={t('account.reset_confirm_title')}
+      onClose={onCancel}
+      closeRefused={running}
+      escape="page"
+      closeButton={false}
+    >
       <form
         class="dialog-form"
         noValidate
@@ -80,13 +97,26 @@ function ResetDialog({ name, running, error, onCancel, onConfirm }: ConfirmProps
   );
 }
 
-function DeleteAccountDialog({ name, running, error, onCancel, onConfirm }: ConfirmProps & { onConfirm: (typed: string, password: string) => void }) {
+function DeleteAccountDialog({
+  name,
+  running,
+  error,
+  onCancel,
+  onConfirm,
+}: ConfirmProps & { onConfirm: (typed: string, password: string) => void }) {
   const [typed, setTyped] = useState('');
   const [password, setPassword] = useState('');
   const uid = useId();
   const ready = typed === name && password !== '';
   return (
-    <Dialog role="alertdialog" title={t('account.delete_account_title')} onClose={onCancel} closeRefused={running} escape="page" closeButton={false}>
+    <Dialog
+      role="alertdialog"
+      title={t('account.delete_account_title')}
+      onClose={onCancel}
+      closeRefused={running}
+      escape="page"
+      closeButton={false}
+    >
       <form
         class="dialog-form"
         noValidate
@@ -210,7 +240,15 @@ export function DangerZone({ name, onAccountDeleted }: DangerZoneProps) {
           {t('account.delete_account_btn')}
         </button>
       </section>
-      {resetOpen && <ResetDialog name={name} running={resetting} error={resetError} onCancel={closeReset} onConfirm={(typed) => void confirmReset(typed)} />}
+      {resetOpen && (
+        <ResetDialog
+          name={name}
+          running={resetting}
+          error={resetError}
+          onCancel={closeReset}
+          onConfirm={(typed) => void confirmReset(typed)}
+        />
+      )}
       {deleteOpen && (
         <DeleteAccountDialog
           name={name}

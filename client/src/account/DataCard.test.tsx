@@ -35,7 +35,7 @@ describe('backup download', () => {
     expect(sent[0].url).toBe('/api/data/export');
     expect(new Headers(sent[0].init.headers).get('X-Requested-With')).toBe('XMLHttpRequest');
     expect(sent[0].init.signal).toBeUndefined();
-    expect((screen.getByRole('button', { name: 'Download backup' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Download backup' }).disabled).toBe(false);
   });
 
   it.each([

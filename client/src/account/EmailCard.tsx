@@ -142,7 +142,12 @@ export function EmailCard({ user, onAddressChanged }: EmailCardProps) {
       )}
 
       {changeOpen && (
-        <Dialog title={t(hasEmail ? 'account.change_email_title' : 'account.add_email_title')} onClose={closeChange} closeRefused={changing} closeButton={false}>
+        <Dialog
+          title={t(hasEmail ? 'account.change_email_title' : 'account.add_email_title')}
+          onClose={closeChange}
+          closeRefused={changing}
+          closeButton={false}
+        >
           <form class="dialog-form" noValidate onSubmit={submitChange}>
             <p>{t('account.change_email_text')}</p>
             <div class="field">

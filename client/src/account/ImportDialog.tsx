@@ -7,7 +7,7 @@ import { Dialog } from '../ui/Dialog';
 import { fileKilobytes } from './format';
 import { useAlive } from './useAlive';
 
-export type ImportState =
+type ImportState =
   | { kind: 'idle' }
   | { kind: 'file-selected'; file: File }
   | { kind: 'importing' }
@@ -17,7 +17,7 @@ export type ImportState =
 const SHOWN_SKIPPED = 20;
 
 /** The message of a failed restore, as the learner sees it. */
-export function importFailureMessage(err: unknown): string {
+function importFailureMessage(err: unknown): string {
   if (err instanceof ApiError) return errorText(err) ?? `Import failed: HTTP ${err.status}`;
   if (err instanceof Error && err.message) return err.message;
   return t('account.import_failed_unknown');

@@ -25,7 +25,7 @@ export async function deleteAccount(username: string, password: string): Promise
 }
 
 /** The name a download is saved under: the export's `Content-Disposition`, or the fixed default. */
-export const DEFAULT_BACKUP_NAME = 'velisko-backup.json';
+const DEFAULT_BACKUP_NAME = 'velisko-backup.json';
 
 export function backupFileName(disposition: string | null): string {
   const name = disposition?.match(/filename="?([^";]+)"?/)?.[1];
@@ -33,7 +33,7 @@ export function backupFileName(disposition: string | null): string {
 }
 
 /** A refused export carries the service's text, or says which status it got. */
-export class ExportFailed extends Error {
+class ExportFailed extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ExportFailed';

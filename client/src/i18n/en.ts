@@ -424,7 +424,8 @@ const en: Catalogue = {
     delete_account_desc: 'Permanently delete your account and all its data in both courses. Your username becomes free again.',
     delete_account_btn: 'Delete account',
     delete_account_title: 'Delete your account?',
-    delete_account_text: 'This will permanently delete your account with your progress in both courses, notes, favorites, SRS cards, activity log and streak history. This cannot be undone.',
+    delete_account_text:
+      'This will permanently delete your account with your progress in both courses, notes, favorites, SRS cards, activity log and streak history. This cannot be undone.',
     deleting_account: 'Deleting…',
     delete_account_confirm: 'Delete my account',
     delete_account_failed: 'Could not delete the account.',
