@@ -229,16 +229,20 @@ export function DangerZone({ name, onAccountDeleted }: DangerZoneProps) {
       <section class="danger-part" aria-labelledby={`${uid}-reset`}>
         <h2 id={`${uid}-reset`}>{t('account.reset_progress_section')}</h2>
         <p class="account-desc">{t('account.reset_progress_desc')}</p>
-        <button type="button" class="btn btn-danger" disabled={resetting} onClick={openReset}>
-          {t('account.reset_progress_btn')}
-        </button>
+        <div class="account-actions">
+          <button type="button" class="btn btn-danger" disabled={resetting} onClick={openReset}>
+            {t('account.reset_progress_btn')}
+          </button>
+        </div>
       </section>
       <section class="danger-part" aria-labelledby={`${uid}-delete`}>
         <h2 id={`${uid}-delete`}>{t('account.delete_account_section')}</h2>
         <p class="account-desc">{t('account.delete_account_desc')}</p>
-        <button type="button" class="btn btn-danger" disabled={deleting} onClick={openDelete}>
-          {t('account.delete_account_btn')}
-        </button>
+        <div class="account-actions">
+          <button type="button" class="btn btn-danger" disabled={deleting} onClick={openDelete}>
+            {t('account.delete_account_btn')}
+          </button>
+        </div>
       </section>
       {resetOpen && (
         <ResetDialog

@@ -114,8 +114,8 @@ export function ImportDialog({ importer }: { importer: Importer }) {
         {showChooser && (
           <>
             <p>{t('account.import_desc')}</p>
-            <div class="field">
-              <label for={`${uid}-file`}>{t('account.select_file')}</label>
+            {/* The browser's own chooser speaks the browser's language; this one speaks the learner's. */}
+            <div class="import-chooser">
               <input
                 ref={chooser}
                 id={`${uid}-file`}
@@ -124,6 +124,9 @@ export function ImportDialog({ importer }: { importer: Importer }) {
                 accept=".json,application/json"
                 onChange={(e: TargetedEvent<HTMLInputElement>) => choose(e.currentTarget.files?.[0])}
               />
+              <label for={`${uid}-file`} class="btn">
+                {t('account.select_file')}
+              </label>
             </div>
           </>
         )}
