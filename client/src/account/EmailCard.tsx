@@ -1,5 +1,5 @@
 import type { TargetedEvent } from 'preact';
-import { useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { EMAIL_MAX_LENGTH } from '@wire/limits';
 import type { User } from '@wire';
 import { changeEmail, resendVerification } from '../api/auth';
@@ -102,6 +102,27 @@ export function EmailCard({ user, onAddressChanged }: EmailCardProps) {
     }
   };
 
+  // The opener is disabled while its request runs, so the dialog that follows cannot remember it as the
+  // element that had focus; the card gives focus back to it once no dialog is open.
+  const opener = useRef<HTMLElement | null>(null);
+  const anyDialog = dialogOpen || changeOpen;
+  useEffect(() => {
+    if (anyDialog) return;
+    const target = opener.current;
+    opener.current = null;
+    if (target?.isConnected && !(target as HTMLButtonElement).disabled) target.focus();
+  }, [anyDialog]);
+
+  // A resend from the dialog takes its buttons away while it runs; when they come back, so does focus.
+  const sentBody = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = sentBody.current;
+    if (!root || verification.kind !== 'link sent') return;
+    if (document.activeElement instanceof Node && root.contains(document.activeElement)) return;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    root.querySelector<HTMLElement>('button:not([disabled])')?.focus();
+  }, [verification.kind, resending]);
+
   const uid = useId();
   const cardError = verification.kind === 'error' ? verification.text : null;
 
@@ -126,12 +147,29 @@ export function EmailCard({ user, onAddressChanged }: EmailCardProps) {
       </dl>
       <div class="account-actions">
         {hasEmail && !user.email_verified && (
-          <button type="button" class="btn btn-primary" disabled={resending} aria-busy={resending} onClick={() => void resend()}>
+          <button
+            type="button"
+            class="btn btn-primary"
+            disabled={resending}
+            aria-busy={resending}
+            onClick={(e) => {
+              opener.current = e.currentTarget;
+              void resend();
+            }}
+          >
             {resending && <span class="spinner" aria-hidden="true" />}
             {t(resending ? 'account.email_verifying' : 'account.email_verify_btn')}
           </button>
         )}
-        <button type="button" class="btn" disabled={changing} onClick={openChange}>
+        <button
+          type="button"
+          class="btn"
+          disabled={changing}
+          onClick={(e) => {
+            opener.current = e.currentTarget;
+            openChange();
+          }}
+        >
           {t(hasEmail ? 'account.email_change' : 'account.email_add')}
         </button>
       </div>
@@ -187,7 +225,7 @@ export function EmailCard({ user, onAddressChanged }: EmailCardProps) {
         // Escape closes too: in the error view there is no button, and a keyboard must never be trapped.
         <Dialog title={t('auth.verify_title')} onClose={closeSentDialog} closeRefused={resending} closeButton={false} escape="page">
           {verification.kind === 'link sent' && (
-            <div class="email-sent">
+            <div class="email-sent" ref={sentBody}>
               <p class="email-sent-address">{t('auth.email_sent_body', { email: dialogAddress })}</p>
               <p>{t('auth.email_sent_instruction')}</p>
               <details class="email-sent-help">
