@@ -224,10 +224,9 @@ describe('hostile backup files', () => {
   });
 
   it('imports into the signed-in learner only, whatever ids and user fields the file carries', async () => {
-    const theirs = (await exportOf(nino.cookie)).json();
+    const theirs = (await exportOf(nino.cookie)).json<{ data: Record<string, Record<string, unknown>[]> }>();
     // Nino's records, dressed up as Levan's with ids of their own.
-    for (const rows of Object.values(theirs.data) as Record<string, unknown>[][])
-      for (const row of rows) Object.assign(row, { user_id: levan.id, id: 1 });
+    for (const rows of Object.values(theirs.data)) for (const row of rows) Object.assign(row, { user_id: levan.id, id: 1 });
     const ninoRows = () => LEARNER_TABLES.map((tb) => count(tb.name, nino.id));
     const beforeNino = ninoRows();
     const { cookie, id } = await register(t.app, { username: 'Intruder_5' }).then((r) => ({ cookie: r.cookie, id: r.answer.user.id }));

@@ -31,6 +31,19 @@ export async function snapshot(live: SQLite.Database, path: string): Promise<voi
   });
 }
 
+/**
+ * A snapshot copies the live header, WAL mode included; switched back to a rollback journal it is one
+ * self-contained file that opens read-only without leaving -wal and -shm files beside it.
+ */
+export function settle(path: string): void {
+  const file = new SQLite(path);
+  try {
+    file.pragma('journal_mode = delete');
+  } finally {
+    file.close();
+  }
+}
+
 export type CandidateFault = 'corrupt' | 'foreign';
 
 /**

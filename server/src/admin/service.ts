@@ -10,7 +10,7 @@ import { migrateToLatest, openDatabase } from '../db';
 import { migrationProvider } from '../db/migrations';
 import { HttpError } from '../http/errors';
 import type { Clock } from '../lib/clock';
-import { checkCandidate, copyInto, snapshot } from './queries';
+import { checkCandidate, copyInto, settle, snapshot } from './queries';
 
 /** zorvani-2026-12-24T20-15-03Z.sqlite, or …Z-2.sqlite for a second snapshot within the same second. */
 function nameFor(at: Date, n: number): string {
@@ -62,6 +62,8 @@ export class BackupService {
     const info = await stat(path).catch(() => undefined);
     if (!info?.isFile()) throw new HttpError(404, ADMIN_TEXT.notFound);
     await rm(path);
+    // Left behind when the file was once opened in WAL mode.
+    for (const suffix of ['-wal', '-shm']) await rm(`${path}${suffix}`, { force: true });
   }
 
   /**
@@ -125,6 +127,7 @@ export class BackupService {
       try {
         await (await open(partial, 'wx', 0o600)).close();
         await snapshot(this.live, partial);
+        settle(partial);
         await chmod(partial, 0o600);
         await rename(partial, target);
       } catch (err) {
