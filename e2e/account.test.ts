@@ -36,6 +36,13 @@ async function study(page: Page, origin = '') {
   await call(page.request, 'POST', `${origin}/api/progress?course=en-ka`, { lesson_id: id, status: 'completed' });
   await call(page.request, 'PUT', `${origin}/api/notes/${id}?course=en-ka`, { body: 'ნინო: remember the ergative' });
   await call(page.request, 'POST', `${origin}/api/favorites/${id}?course=en-ka`, {});
+  // One answer, for a line of the activity log.
+  const { lesson } = (await call(page.request, 'GET', `${origin}/api/lessons/${id}?course=en-ka`)) as {
+    lesson: { blocks: { type: string; exercise?: { id: string } }[] };
+  };
+  const exercise = lesson.blocks.find((b) => b.type === 'exercise')?.exercise;
+  if (exercise)
+    await call(page.request, 'POST', `${origin}/api/exercises/${exercise.id}/answer?course=en-ka`, { answer: 'x', response_time_ms: 1500 });
   return id;
 }
 
@@ -61,6 +68,7 @@ test('a learner resends the link, follows it from the mail, then changes the add
 
   await page.goto(await verificationLink(email));
   await expect(page.getByText('Email verified!')).toBeVisible();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
   await expect(card.getByText('Verified', { exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: 'Verify email' })).toHaveCount(0);
 
@@ -74,6 +82,9 @@ test('a learner resends the link, follows it from the mail, then changes the add
   await expect(card.getByText(newEmail)).toBeVisible();
   await expect(card.getByText('Unverified')).toBeVisible();
   await page.goto(await verificationLink(newEmail));
+  await expect(page.getByText('Email verified!')).toBeVisible();
+  await openAccount(page);
+  await expect(card.getByText(newEmail)).toBeVisible();
   await expect(card.getByText('Verified', { exact: true })).toBeVisible();
 });
 
@@ -188,11 +199,14 @@ test.describe('with a second service', () => {
     await openAccount(page, service.origin);
     await page.getByRole('button', { name: 'Restore from backup' }).click();
     const dialog = page.getByRole('dialog', { name: 'Restore from backup' });
-    await dialog.getByLabel('Select a .json backup file').setInputFiles(file);
+    await dialog
+      .getByLabel('Select a .json backup file')
+      .setInputFiles({ name: download.suggestedFilename(), mimeType: 'application/json', buffer: Buffer.from(text) });
     await expect(dialog.getByText(`Ready to restore from ${download.suggestedFilename()}`)).toBeVisible();
     await dialog.getByRole('button', { name: 'Restore' }).click();
     await expect(dialog.getByText('Restore complete.')).toBeVisible();
     await expect(dialog.getByText(/^1 progress entries$/)).toBeVisible();
+    await expect(dialog.getByText(/^1 activity log entries$/)).toBeVisible();
     await dialog.getByRole('button', { name: 'Done' }).click();
 
     expect(Object.keys(await progressOf(page, service.origin))).toContain(lessonId);
