@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { test, expect, newAccount, registerViaApi, verificationLink, type Account } from './support/app';
 import { startService } from './support/server';
