@@ -1,8 +1,10 @@
 // Starting the built course service for browser runs and benchmarks: a free loopback port, the bundle that
 // `npm run build` makes, and a wait for its first answer.
-import type { ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The service as `npm start` runs it. */
@@ -47,10 +49,6 @@ export async function waitForAnswer(url: string, child: ChildProcess, limitMs: n
  * the shared one, such as restoring the whole database. Stop it when the test ends.
  */
 export async function startService(env: Record<string, string>): Promise<{ origin: string; mailDir: string; stop: () => Promise<void> }> {
-  const { spawn } = await import('node:child_process');
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
   const root = mkdtempSync(join(tmpdir(), 'zorvani-e2e-own-'));
   const mailDir = join(root, 'mail');
   const port = await freePort();
