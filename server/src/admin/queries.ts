@@ -1,20 +1,79 @@
 // SQL of the database backups: the online snapshot of the live database, the check of a candidate file, and
 // the copy of a checked file into the live database.
 import SQLite from 'better-sqlite3';
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 /** One step of the online backup aims at this long, so other requests never wait much longer for the loop. */
 const STEP_TARGET_MS = 8;
 const MIN_STEP_PAGES = 16;
 const MAX_STEP_PAGES = 1 << 16;
 
+// The file work that would hold the event loop for as long as a large database takes to read (the copy's
+// final sync, the integrity check) runs in a worker thread with a connection of its own. Plain CommonJS
+// evaluated as the worker, so the same code runs from the sources and from the bundled service.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const SQLite = require(workerData.module);
+const { task, source, target } = workerData;
+(async () => {
+  if (task === 'snapshot') {
+    // A reader of a WAL database blocks no writer; one step copies the whole file at one moment's state.
+    const db = new SQLite(source, { readonly: true, fileMustExist: true });
+    try {
+      db.pragma('busy_timeout = 5000');
+      await db.backup(target, { progress: () => 0x7fffffff });
+    } finally {
+      db.close();
+    }
+    const copy = new SQLite(target);
+    try { copy.pragma('journal_mode = delete'); } finally { copy.close(); }
+    return 'ok';
+  }
+  const db = new SQLite(source, { readonly: true, fileMustExist: true });
+  try {
+    if (db.pragma('integrity_check', { simple: true }) !== 'ok') return 'corrupt';
+    if (!db.prepare("select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'").get()) return 'foreign';
+    return JSON.stringify(db.prepare('select name from kysely_migration').all().map((r) => r.name));
+  } finally {
+    db.close();
+  }
+})().then(
+  (result) => parentPort.postMessage({ result }),
+  (err) => parentPort.postMessage({ error: String(err && err.message || err) }),
+);
+`;
+
+const sqliteModule = createRequire(import.meta.url).resolve('better-sqlite3');
+
+function inWorker(task: 'snapshot' | 'check', source: string, target = ''): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { module: sqliteModule, task, source, target } });
+    worker.once('message', (message: { result?: string; error?: string }) => {
+      if (message.error !== undefined) reject(new Error(message.error));
+      else resolve(message.result!);
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`backup worker stopped with ${code}`));
+    });
+  });
+}
+
 /**
- * Writes a consistent snapshot of the live database into `path` (an existing empty file or a new one) with
- * SQLite's online backup, a few pages per turn of the event loop. The step size follows the time each step
+ * Writes a consistent snapshot of the live database into `path` (an existing empty file). A database file is
+ * copied by a worker thread in one step, so no part of the copy runs on the event loop. A database in
+ * memory (tests, a throw-away service) has no file a worker could open: it is copied here with SQLite's
+ * online backup, a few pages per turn of the event loop. The step size follows the time each step
  * took. Writes made through the live connection meanwhile are carried into the copy by SQLite itself, so the
  * file is the state at the moment the last step ran.
  */
 export async function snapshot(live: SQLite.Database, path: string): Promise<void> {
+  if (!live.memory) {
+    await inWorker('snapshot', live.name, path);
+    return;
+  }
   let pages = 128;
   let stepStart = performance.now();
   await live.backup(path, {
@@ -29,13 +88,14 @@ export async function snapshot(live: SQLite.Database, path: string): Promise<voi
       return pages;
     },
   });
+  settle(path);
 }
 
 /**
  * A snapshot copies the live header, WAL mode included; switched back to a rollback journal it is one
  * self-contained file that opens read-only without leaving -wal and -shm files beside it.
  */
-export function settle(path: string): void {
+function settle(path: string): void {
   const file = new SQLite(path);
   try {
     file.pragma('journal_mode = delete');
@@ -47,27 +107,23 @@ export function settle(path: string): void {
 export type CandidateFault = 'corrupt' | 'foreign';
 
 /**
- * Checks a file before it may replace the live data, in a read-only connection of its own: SQLite's
- * integrity check must pass, and the migrations it records must all be ones this service knows (an older
- * file is brought up to date after the copy is made; a newer or unrelated one is refused).
+ * Checks a file before it may replace the live data, in a read-only connection of its own (in a worker: the
+ * integrity check reads the whole file): SQLite's integrity check must pass, and the migrations it records
+ * must all be ones this service knows (an older file is brought up to date after the copy is made; a newer
+ * or unrelated one is refused).
  */
-export function checkCandidate(path: string, knownMigrations: ReadonlySet<string>): CandidateFault | undefined {
-  let file: SQLite.Database | undefined;
+export async function checkCandidate(path: string, knownMigrations: ReadonlySet<string>): Promise<CandidateFault | undefined> {
+  let result: string;
   try {
-    file = new SQLite(path, { readonly: true, fileMustExist: true });
-    const result = file.pragma('integrity_check', { simple: true });
-    if (result !== 'ok') return 'corrupt';
-    const hasMigrations = file.prepare(`select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'`).get();
-    if (!hasMigrations) return 'foreign';
-    const names = (file.prepare('select name from kysely_migration').all() as { name: string }[]).map((r) => r.name);
-    if (names.length === 0 || names.some((name) => !knownMigrations.has(name))) return 'foreign';
-    return undefined;
+    result = await inWorker('check', path);
   } catch {
     // Not a database at all, or unreadable: either way it is not a file to restore.
     return 'corrupt';
-  } finally {
-    file?.close();
   }
+  if (result === 'corrupt' || result === 'foreign') return result;
+  const names = JSON.parse(result) as string[];
+  if (names.length === 0 || names.some((name) => !knownMigrations.has(name))) return 'foreign';
+  return undefined;
 }
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;

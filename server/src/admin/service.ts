@@ -10,7 +10,7 @@ import { migrateToLatest, openDatabase } from '../db';
 import { migrationProvider } from '../db/migrations';
 import { HttpError } from '../http/errors';
 import type { Clock } from '../lib/clock';
-import { checkCandidate, copyInto, settle, snapshot } from './queries';
+import { checkCandidate, copyInto, snapshot } from './queries';
 
 /** zorvani-2026-12-24T20-15-03Z.sqlite, or …Z-2.sqlite for a second snapshot within the same second. */
 function nameFor(at: Date, n: number): string {
@@ -59,11 +59,14 @@ export class BackupService {
 
   async remove(filename: string): Promise<void> {
     const path = this.pathOf(filename);
-    const info = await stat(path).catch(() => undefined);
-    if (!info?.isFile()) throw new HttpError(404, ADMIN_TEXT.notFound);
-    await rm(path);
-    // Left behind when the file was once opened in WAL mode.
-    for (const suffix of ['-wal', '-shm']) await rm(`${path}${suffix}`, { force: true });
+    // Not while a restore may be reading the file.
+    await this.exclusively(async () => {
+      const info = await stat(path).catch(() => undefined);
+      if (!info?.isFile()) throw new HttpError(404, ADMIN_TEXT.notFound);
+      await rm(path);
+      // Left behind when the file was once opened in WAL mode.
+      for (const suffix of ['-wal', '-shm']) await rm(`${path}${suffix}`, { force: true });
+    });
   }
 
   /**
@@ -77,7 +80,7 @@ export class BackupService {
       const info = await stat(path).catch(() => undefined);
       if (!info?.isFile()) throw new HttpError(404, ADMIN_TEXT.notFound);
       const known = new Set(Object.keys(await migrationProvider.getMigrations()));
-      const fault = checkCandidate(path, known);
+      const fault = await checkCandidate(path, known);
       if (fault) throw new HttpError(400, fault === 'corrupt' ? ADMIN_TEXT.corrupt : ADMIN_TEXT.foreign);
 
       const safety = await this.snapshotNow();
@@ -127,7 +130,6 @@ export class BackupService {
       try {
         await (await open(partial, 'wx', 0o600)).close();
         await snapshot(this.live, partial);
-        settle(partial);
         await chmod(partial, 0o600);
         await rename(partial, target);
       } catch (err) {

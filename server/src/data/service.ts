@@ -15,6 +15,9 @@ export interface BackupDocument {
   data: Record<string, Record<string, unknown>[]>;
 }
 
+/** Skipped records named one by one; past this many the rest are summed up in one last text. */
+const ERRORS_LISTED = 1000;
+
 export interface ImportInput {
   data: Record<string, unknown[]>;
 }
@@ -83,6 +86,10 @@ export class DataService {
         if (table.stat) stats[table.stat] += restored;
       }
     });
+    if (stats.errors.length > ERRORS_LISTED) {
+      const more = stats.errors.length - ERRORS_LISTED;
+      stats.errors = [...stats.errors.slice(0, ERRORS_LISTED), `${more.toLocaleString('en-US')} more records were skipped for the same kinds of reasons.`];
+    }
     return stats;
   }
 }
