@@ -1,8 +1,10 @@
 // Starting the built course service for browser runs and benchmarks: a free loopback port, the bundle that
 // `npm run build` makes, and a wait for its first answer.
-import type { ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The service as `npm start` runs it. */
@@ -40,4 +42,39 @@ export async function waitForAnswer(url: string, child: ChildProcess, limitMs: n
     await new Promise((r) => setTimeout(r, 5));
   }
   throw new Error(`no answer from ${url} within ${limitMs} ms`);
+}
+
+/**
+ * A course service of its own, with a fresh data folder and the given settings: for journeys that would disturb
+ * the shared one, such as restoring the whole database. Stop it when the test ends.
+ */
+export async function startService(env: Record<string, string>): Promise<{ origin: string; mailDir: string; stop: () => Promise<void> }> {
+  const root = mkdtempSync(join(tmpdir(), 'zorvani-e2e-own-'));
+  const mailDir = join(root, 'mail');
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [serverEntry()], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: join(root, 'data'),
+      MAIL_DIR: mailDir,
+      BCRYPT_COST: '4',
+      LOG_LEVEL: 'warn',
+      AUTH_RATE_LIMIT: '10000',
+      ...env,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  await waitForAnswer(`${origin}/api/health`, child, 20_000);
+  return {
+    origin,
+    mailDir,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 200));
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
 }

@@ -76,7 +76,11 @@ export const SCREENS: Record<string, ScreenEntry> = {
     props: withNavigate,
   },
   achievements: { prepared: 'on-first-use', load: placeholder('nav.achievements'), props: withNavigate },
-  account: { prepared: 'on-first-use', load: placeholder('nav.account'), props: withUser },
+  account: {
+    prepared: 'on-first-use',
+    load: lazy(() => import('../account/Account').then((m) => m.Account)),
+    props: ({ navigate, user, onSuccess }) => ({ navigate, user, onUserChanged: onSuccess }),
+  },
   about: { prepared: 'on-first-use', load: lazy(() => import('../pages/About').then((m) => m.About)), props: withNavigate },
   help: { prepared: 'on-first-use', load: lazy(() => import('../pages/Help').then((m) => m.Help)), props: withNavigate },
   auth: {

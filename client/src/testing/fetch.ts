@@ -18,6 +18,8 @@ export const SERVICE_ROUTES = [
   'POST /auth/verify-email',
   'POST /auth/resend-verification',
   'POST /auth/change-email',
+  'POST /auth/change-password',
+  'POST /auth/delete-account',
   'GET /phases',
   'GET /lessons',
   'GET /progress',
@@ -68,7 +70,7 @@ export interface SentRequest {
 }
 
 /** One reply: a status with a JSON body or raw text; a transport failure; or no reply until aborted. */
-export type Reply = { status?: number; body?: unknown; raw?: string } | 'reject' | 'hang';
+export type Reply = { status?: number; body?: unknown; raw?: string; headers?: Record<string, string> } | 'reject' | 'hang';
 
 /**
  * How a scripted route replies: always the same; once a promise the test settles later; from a queue,
@@ -167,7 +169,7 @@ export function fakeService(routes: Record<string, Handler> = {}): SentRequest[]
         );
       }
       const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-      return new Response(text, { status: reply.status ?? 200 });
+      return new Response(text, { status: reply.status ?? 200, headers: reply.headers });
     }),
   );
   return sent;

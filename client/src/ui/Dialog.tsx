@@ -67,6 +67,8 @@ export interface DialogProps {
   closeButton?: boolean;
   /** Whether a click on the dimmed backdrop outside the card closes. */
   backdropCloses?: boolean;
+  /** `alertdialog` for a confirmation that interrupts the learner. */
+  role?: 'dialog' | 'alertdialog';
   class?: string;
   children?: ComponentChildren;
 }
@@ -82,6 +84,7 @@ export function Dialog({
   escape = 'none',
   closeButton = true,
   backdropCloses = true,
+  role = 'dialog',
   class: extraClass,
   children,
 }: DialogProps) {
@@ -134,7 +137,7 @@ export function Dialog({
       <div
         ref={cardRef}
         class={`dialog card${extraClass ? ` ${extraClass}` : ''}`}
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-labelledby={headingId}
         onKeyDown={onCardKeyDown}
