@@ -289,7 +289,8 @@ const en: Catalogue = {
     q_wrong: 'What if I get a question wrong?',
     a_wrong: 'The system tracks which lessons have exercises you struggled with. Review the lesson before moving on.',
     q_change: 'How do I change my username or password?',
-    a_change: 'Open the Account page from the sidebar menu.',
+    a_change:
+      'Change your password on the Account page, opened from the sidebar menu. A username cannot be changed: administrator rights are given by name.',
     q_offline: 'Can I use this offline?',
     a_offline: 'Not yet. The app needs a network connection. We may add offline support later.',
     q_bug: 'How do I report a bug?',
