@@ -380,7 +380,7 @@ const en: Catalogue = {
     restore: 'Restore',
     delete_backup: 'Delete',
     restore_confirm_title: 'Restore from backup?',
-    restore_confirm_text: 'This will overwrite the live database. The server will need to be restarted.',
+    restore_confirm_text: 'This will overwrite the live database. A snapshot of the current one is taken first; the service keeps running.',
     restore_take_fresh: 'Take a fresh backup first if you want a way back.',
     yes_restore: 'Yes, restore',
     delete_confirm_title: 'Delete backup?',
