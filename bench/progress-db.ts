@@ -4,8 +4,8 @@
 // from the most rows any learner has. Prepared statements in large transactions, durability off while it
 // runs: a throw-away file, made in a few seconds per million rows.
 import SQLite from 'better-sqlite3';
-import bcrypt from 'bcrypt';
 import { compileCoursesOrThrow } from '@course/core/compile';
+import { hashPassword } from '@server/auth/secrets';
 import { migrateToLatest, openDatabase } from '@server/db';
 
 export const BENCH_LEARNER = { username: 'learner_1', password: 'bench password 1' };
@@ -51,7 +51,7 @@ export async function generateProgressDatabase(
   if (!course) throw new Error('the course en-ka is missing');
   const exercises = [...course.exercises.values()].map((e) => ({ id: e.id, lessonId: e.lessonId }));
   const lessons = course.lessons.map((l) => l.id);
-  const hash = bcrypt.hashSync(BENCH_LEARNER.password, 4);
+  const hash = await hashPassword(BENCH_LEARNER.password, 4);
 
   const db = new SQLite(path);
   db.pragma('journal_mode = OFF');

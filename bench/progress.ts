@@ -5,7 +5,9 @@
 //
 //   npm run build && node --import tsx bench/progress.ts
 //
-// Settings: those of bench/load.ts, and BENCH_LEARNERS (10 000) and BENCH_ANSWERS (500 per learner).
+// Settings: those of bench/load.ts, BENCH_LEARNERS (10 000), BENCH_ANSWERS (500 per learner), BENCH_ONLY (parts of
+// route names: measure those, bare Fastify and /api/health only) and BENCH_SERVER_ARGS (node options for the
+// service, e.g. "--cpu-prof --cpu-prof-dir=prof"; read the profile with bench/profile.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,7 +47,8 @@ async function main(): Promise<void> {
 
     const [port, barePort] = [await freePort(), await freePort()];
     const origin = `http://127.0.0.1:${port}`;
-    const child = spawn(process.execPath, [serverEntry()], {
+    const serverArgs = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+    const child = spawn(process.execPath, [...serverArgs, serverEntry()], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -91,9 +94,12 @@ async function main(): Promise<void> {
     const { url } = (await share.json()) as { url: string };
     const token = url.replace('/#/share/', '');
 
+    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
     const routes: Route[] = [
       { name: 'bare Fastify', path: '/', headers: common, port: barePort },
       { name: 'GET /api/health', path: '/api/health', headers: common, port },
+      // The session check alone: what every signed-in route pays before its own work.
+      { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, port },
       { name: 'GET /api/streaks', path: '/api/streaks?course=en-ka', headers: signedIn, port, healthFloor: 0.5 },
       { name: 'GET /api/streaks/history', path: '/api/streaks/history?course=en-ka', headers: signedIn, port, healthFloor: 0.5 },
       { name: 'GET /api/achievements', path: '/api/achievements?course=en-ka', headers: signedIn, port, healthFloor: 0.5 },
@@ -104,7 +110,7 @@ async function main(): Promise<void> {
         port,
         healthFloor: 0.5,
       },
-    ];
+    ].filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
     report('Zorvani progress benchmark', routes, await measure(routes));
   } finally {
     stopChildren();

@@ -131,7 +131,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerExerciseRoutes(app, { guards, course, exercises });
   registerNoteRoutes(app, { guards, course, notes: new NoteService(database.db) });
   registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database.db) });
-  const streaks = new StreakService(new StreakQueries(database.sqlite), studyDays, clock);
+  const streaks = new StreakService(new StreakQueries(database.sqlite), clock);
   const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts, clock);
   registerStreakRoutes(app, { guards, course, streaks });
   registerAchievementRoutes(app, { guards, course, achievements });

@@ -103,19 +103,21 @@ describe('awards', () => {
     const { cookie, userId } = await learner();
     const course = compileCoursesOrThrow(join(process.cwd(), 'course')).get('en-ka')!;
     const phaseOne = course.lessons.filter((l) => l.phase === 1);
-    // All but one lesson of unit 1: no unit is complete yet.
-    const unitOne = phaseOne.filter((l) => l.unit === 1);
-    for (const lesson of unitOne.slice(0, -1)) expect((await complete(cookie, lesson.id)).statusCode).toBe(200);
-    expect(await check(cookie)).not.toContain('unit_complete');
-    for (const lesson of phaseOne) await complete(cookie, lesson.id);
-    t.database.sqlite.prepare('update lesson_progress set score = 100 where user_id = ? and lesson_id = ?').run(userId, 'greetings');
+    // Study days are written beside the answers that make them; here, a week of them before today.
     const insertDay = t.database.sqlite.prepare(
       "insert or ignore into study_days (user_id, course_id, day, exercises_completed, lessons_completed) values (?, 'en-ka', ?, 1, 0)",
     );
     for (const day of ['2026-05-12', '2026-05-13', '2026-05-15', '2026-05-16', '2026-05-17', '2026-05-18', '2026-05-19'])
       insertDay.run(userId, day);
+    // All but one lesson of unit 1: no unit is complete yet.
+    const unitOne = phaseOne.filter((l) => l.unit === 1);
+    for (const lesson of unitOne.slice(0, -1)) expect((await complete(cookie, lesson.id)).statusCode).toBe(200);
+    const first = await check(cookie);
+    expect(first).not.toContain('unit_complete');
+    for (const lesson of phaseOne) await complete(cookie, lesson.id);
+    t.database.sqlite.prepare('update lesson_progress set score = 100 where user_id = ? and lesson_id = ?').run(userId, 'greetings');
 
-    const awarded = await check(cookie);
+    const awarded = [...first, ...(await check(cookie))];
     expect(awarded).toEqual(
       expect.arrayContaining([
         'lessons_5',

@@ -144,6 +144,13 @@ describe('streaks from real answers', () => {
     expect(await streak(cookie)).toMatchObject({ currentStreak: 2, streak_reset_risk: true });
     now = new Date('2026-04-05T00:00:00.000Z');
     expect(await streak(cookie)).toMatchObject({ currentStreak: 0, longestStreak: 2, streak_reset_risk: false });
+    // A read goes on from what the previous one counted.
+    now = new Date('2026-04-06T09:00:00.000Z');
+    expect((await answer()).statusCode).toBe(200);
+    expect(await streak(cookie)).toMatchObject({ currentStreak: 1, longestStreak: 2, totalDays: 3, lastActivity: '2026-04-06' });
+    now = new Date('2026-04-07T09:00:00.000Z');
+    expect((await answer()).statusCode).toBe(200);
+    expect(await streak(cookie)).toMatchObject({ currentStreak: 2, longestStreak: 2, totalDays: 4, lastActivity: '2026-04-07' });
     now = new Date('2026-03-10T12:00:00.000Z');
   });
 

@@ -5,7 +5,7 @@ import { achievementCheckRequest, achievementCheckResponse, achievementsResponse
 import { courseQuery } from '@wire/common';
 import type { CourseHandlers } from '../http/course';
 import { sessionOf, type Guards } from '../http/guards';
-import { withErrors } from '../http/schemas';
+import { sendReady, withErrors } from '../http/schemas';
 import type { AchievementService } from './service';
 
 const tags = ['achievements'];
@@ -21,7 +21,7 @@ export function registerAchievementRoutes(
   api.get(
     '/api/achievements',
     { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(achievementsResponse) } },
-    async (request) => achievements.list(sessionOf(request).user.id, request.course),
+    async (request, reply) => sendReady(reply, achievements.listJson(sessionOf(request).user.id, request.course)),
   );
 
   api.post(

@@ -1,7 +1,7 @@
 // Achievement rules: a definition (definitions.ts) is earned once the fact its kind names reaches its threshold.
 // A check counts the facts, awards what is due and not yet held, and answers only what this check stored; an
 // award is never taken back (a favorite removed later keeps its badge).
-import type { Achievement, AchievementsResponse } from '@wire/achievements';
+import type { Achievement } from '@wire/achievements';
 import type { CourseContent } from '../content';
 import { systemClock, type Clock } from '../lib/clock';
 import type { StreakService } from '../streaks/service';
@@ -24,7 +24,15 @@ type Facts = Record<ConditionKind, (threshold: number) => number>;
 
 const answerCap = Math.max(1, ...ACHIEVEMENTS.filter((a) => a.kind === 'exercises_answered').map((a) => a.threshold));
 
+interface Head {
+  id: string;
+  /** The achievement's JSON without its learner's fields and without the closing brace. */
+  head: string;
+}
+
 export class AchievementService {
+  private readonly headsByCourse = new WeakMap<CourseContent, readonly Head[]>();
+
   constructor(
     private readonly queries: AchievementQueries,
     private readonly streaks: StreakService,
@@ -32,16 +40,43 @@ export class AchievementService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  list(userId: number, course: CourseContent): AchievementsResponse {
-    const earned = new Map(this.queries.earned(userId, course.id).map((row) => [row.achievement_id, row.earned_at]));
-    const achievements = ACHIEVEMENTS.map((definition) => present(definition, course, earned.get(definition.id) ?? null));
-    const earnedIds = achievements.filter((a) => a.earned).map((a) => a.id);
-    return { achievements, earned: earnedIds, total_earned: earnedIds.length };
+  /**
+   * The body of GET /achievements. Every achievement's fixed part is written once per course; a request adds
+   * only the learner's flags, so a list of twenty costs no serialising.
+   */
+  listJson(userId: number, course: CourseContent): string {
+    const earned = this.earnedMap(userId, course.id);
+    const items: string[] = [];
+    const ids: string[] = [];
+    for (const { id, head } of this.heads(course)) {
+      const at = earned.get(id);
+      items.push(item(head, at));
+      if (at !== undefined) ids.push(JSON.stringify(id));
+    }
+    return `{"achievements":[${items.join(',')}],"earned":[${ids.join(',')}],"total_earned":${ids.length}}`;
   }
 
-  /** The earned achievements only, in showing order. */
-  earned(userId: number, course: CourseContent): Achievement[] {
-    return this.list(userId, course).achievements.filter((a) => a.earned);
+  /** The earned achievements only, in showing order, as a JSON array. */
+  earnedJson(userId: number, course: CourseContent): string {
+    const earned = this.earnedMap(userId, course.id);
+    const items = this.heads(course).flatMap(({ id, head }) => {
+      const at = earned.get(id);
+      return at === undefined ? [] : [item(head, at)];
+    });
+    return `[${items.join(',')}]`;
+  }
+
+  private earnedMap(userId: number, courseId: string): Map<string, string> {
+    return new Map(this.queries.earned(userId, courseId).map((row) => [row.achievement_id, row.earned_at]));
+  }
+
+  private heads(course: CourseContent): readonly Head[] {
+    let heads = this.headsByCourse.get(course);
+    if (!heads) {
+      heads = ACHIEVEMENTS.map((definition) => ({ id: definition.id, head: headOf(definition, course) }));
+      this.headsByCourse.set(course, heads);
+    }
+    return heads;
   }
 
   /** Awards what is due; answers the ids this call stored, in showing order. */
@@ -81,9 +116,10 @@ export class AchievementService {
   }
 }
 
-function present(definition: AchievementDefinition, course: CourseContent, earnedAt: string | null): Achievement {
+/** The fields of an achievement that are the same for every learner of the course, in the order of its schema. */
+function headOf(definition: AchievementDefinition, course: CourseContent): string {
   const own = definition.texts[course.compiled.learnerLang];
-  return {
+  const fixed: Omit<Achievement, 'earned' | 'earned_at'> = {
     id: definition.id,
     category: definition.category,
     icon: definition.icon,
@@ -91,9 +127,14 @@ function present(definition: AchievementDefinition, course: CourseContent, earne
     name_ka: definition.texts.ka.name,
     description: own.description,
     description_ka: definition.texts.ka.description,
-    earned: earnedAt !== null,
-    earned_at: earnedAt,
   };
+  return JSON.stringify(fixed).slice(0, -1);
+}
+
+function item(head: string, earnedAt: string | undefined): string {
+  return earnedAt === undefined
+    ? `${head},"earned":false,"earned_at":null}`
+    : `${head},"earned":true,"earned_at":${JSON.stringify(earnedAt)}}`;
 }
 
 interface Completion {

@@ -23,8 +23,11 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
   { name: 'earned_achievements', scope: 'course', reset: true, exported: true },
   // The best streak is history, not progress: a reset starts a new run but does not erase the record.
   { name: 'streak_records', scope: 'course', reset: false, exported: true },
-  // Token hashes: never exported; a reset withdraws the links, which would show the old progress no more.
-  { name: 'share_links', scope: 'course', reset: true, exported: false },
+  // Derived from study_days and remade from them: reset with them, never exported. Whoever writes past study
+  // days (a backup import) removes the learner's rows, so the next read counts every day again.
+  { name: 'streak_state', scope: 'course', reset: true, exported: false },
+  // Token hashes, never exported. A link outlives a reset and shows the progress as it then stands.
+  { name: 'share_links', scope: 'course', reset: false, exported: false },
   // A reset starts the course over; the learner's own writing stays.
   { name: 'lesson_notes', scope: 'course', reset: false, exported: true },
   // The sign-in history.

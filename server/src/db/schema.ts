@@ -146,6 +146,16 @@ export interface StreakRecordsTable {
   updated_at: string;
 }
 
+/** What the last streak read counted of the study days: derived, remade from them whenever it disagrees. */
+export interface StreakStateTable {
+  user_id: number;
+  course_id: string;
+  last_day: string | null;
+  run_days: number;
+  total_days: number;
+  longest: number;
+}
+
 /** A public progress link. */
 export interface ShareLinksTable {
   /** SHA-256 (hex) of the token; the token itself exists only in the link. */
@@ -170,6 +180,7 @@ export interface DB {
   study_days: StudyDaysTable;
   earned_achievements: EarnedAchievementsTable;
   streak_records: StreakRecordsTable;
+  streak_state: StreakStateTable;
   share_links: ShareLinksTable;
 }
 

@@ -8,7 +8,7 @@ import { shareLink, shareParams, sharedProgress, shareRequest } from '@wire/shar
 import type { CourseHandlers } from '../http/course';
 import { sessionOf, type Guards } from '../http/guards';
 import { limitPerMinute } from '../http/rate-limit';
-import { withErrors } from '../http/schemas';
+import { sendReady, withErrors } from '../http/schemas';
 import type { ShareService } from './service';
 
 const tags = ['share'];
@@ -39,6 +39,6 @@ export function registerShareRoutes(
       config: limitPerMinute(deps.readsPerMinute),
       schema: { tags, params: shareParams, querystring: publicQuery, response: withErrors(sharedProgress) },
     },
-    async (request) => share.read(request.params.token),
+    async (request, reply) => sendReady(reply, share.readJson(request.params.token)),
   );
 }

@@ -3,7 +3,7 @@
 // the joined date, lesson counts, active days of the last 30 and the earned achievements. Earlier links stay
 // valid until they expire.
 import { createHash, randomBytes } from 'node:crypto';
-import type { ShareLink, SharedProgress } from '@wire/share';
+import type { ShareLink } from '@wire/share';
 import { SHARE_TEXT } from '@wire/share';
 import type { AchievementService } from '../achievements/service';
 import type { Content } from '../content';
@@ -39,17 +39,17 @@ export class ShareService {
     return { url: `/#/share/${token}`, expires_at: expiresAt };
   }
 
-  /** The public summary behind a token; 404 alike for a malformed, unknown or expired one. */
-  read(token: string): SharedProgress {
+  /** The public summary behind a token, as the JSON body; 404 alike for a malformed, unknown or expired one. */
+  readJson(token: string): string {
     const row = TOKEN_FORM.test(token) ? this.queries.find(hashOf(token)) : undefined;
     const course = row && this.content.courses.get(row.course_id);
     if (!row || !course || row.expires_at <= this.clock().toISOString()) throw new HttpError(404, SHARE_TEXT.notFound);
     const lessons = this.queries.lessonCounts(row.user_id, row.course_id);
-    return {
-      user: { name: row.username, joined: row.joined },
-      progress: { completed: lessons.completed, total: lessons.started },
-      streak_days: this.streaks.activeDays(row.user_id, row.course_id, ACTIVE_WINDOW_DAYS),
-      achievements: this.achievements.earned(row.user_id, course),
-    };
+    const user = JSON.stringify({ name: row.username, joined: row.joined });
+    const activeDays = this.streaks.activeDays(row.user_id, row.course_id, ACTIVE_WINDOW_DAYS);
+    return (
+      `{"user":${user},"progress":{"completed":${lessons.completed},"total":${lessons.started}},` +
+      `"streak_days":${activeDays},"achievements":${this.achievements.earnedJson(row.user_id, course)}}`
+    );
   }
 }

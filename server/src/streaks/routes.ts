@@ -5,7 +5,7 @@ import { courseQuery } from '@wire/common';
 import { streakHistoryResponse, streakSummary } from '@wire/streaks';
 import type { CourseHandlers } from '../http/course';
 import { sessionOf, type Guards } from '../http/guards';
-import { withErrors } from '../http/schemas';
+import { sendReady, withErrors } from '../http/schemas';
 import type { StreakService } from './service';
 
 const tags = ['streaks'];
@@ -24,6 +24,6 @@ export function registerStreakRoutes(app: FastifyInstance, deps: { guards: Guard
   api.get(
     '/api/streaks/history',
     { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(streakHistoryResponse) } },
-    async (request) => ({ history: streaks.history(sessionOf(request).user.id, request.course.id) }),
+    async (request, reply) => sendReady(reply, streaks.historyJson(sessionOf(request).user.id, request.course.id)),
   );
 }

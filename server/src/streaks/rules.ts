@@ -22,31 +22,44 @@ export function addDays(day: string, offset: number): string {
   return new Date((dayNumber(day) + offset) * DAY_MS).toISOString().slice(0, 10);
 }
 
-/**
- * The summary of a learner's study days (YYYY-MM-DD, ascending, without repeats) as seen on `today`.
- * `recordedBest` is the longest streak kept from earlier reads, so that days no longer stored (a reset) never
- * lower it. Days after today (a clock set back) are left out.
- */
-export function summarise(days: readonly string[], today: string, recordedBest = 0): StreakSummary {
-  const todayNumber = dayNumber(today);
-  let longest = 0;
-  let run = 0;
-  let previous = Number.NEGATIVE_INFINITY;
-  let totalDays = 0;
-  let lastActivity: string | null = null;
+/** What a read of study days leaves for the next read: enough to go on from the last day counted. */
+export interface RunState {
+  /** The last study day counted, null before the first. */
+  lastDay: string | null;
+  /** Study days of the run that ends on lastDay. */
+  runDays: number;
+  totalDays: number;
+  /** The longest run among the days counted. */
+  longest: number;
+}
+
+export const NO_DAYS: RunState = { lastDay: null, runDays: 0, totalDays: 0, longest: 0 };
+
+/** Counts further study days (YYYY-MM-DD, ascending, all after state.lastDay) into the state. */
+export function fold(state: RunState, days: readonly string[]): RunState {
+  let { lastDay, runDays, totalDays, longest } = state;
+  let previous = lastDay === null ? Number.NEGATIVE_INFINITY : dayNumber(lastDay);
   for (const day of days) {
     const n = dayNumber(day);
-    if (!Number.isFinite(n) || n > todayNumber || n <= previous) continue;
-    run = n - previous <= GRACE_GAP ? run + 1 : 1;
-    if (run > longest) longest = run;
+    if (!Number.isFinite(n) || n <= previous) continue;
+    runDays = n - previous <= GRACE_GAP ? runDays + 1 : 1;
+    if (runDays > longest) longest = runDays;
     previous = n;
     totalDays += 1;
-    lastActivity = day;
+    lastDay = day;
   }
-  const sinceLast = todayNumber - previous;
+  return { lastDay, runDays, totalDays, longest };
+}
+
+/**
+ * The summary on `today` of the study days a state has counted (none after today). `recordedBest` is the
+ * longest streak kept from earlier reads, so that days no longer stored (a reset) never lower it.
+ */
+export function summaryOf(state: RunState, today: string, recordedBest = 0): StreakSummary {
+  const sinceLast = state.lastDay === null ? Number.POSITIVE_INFINITY : dayNumber(today) - dayNumber(state.lastDay);
   const alive = sinceLast <= GRACE_GAP;
-  const currentStreak = alive ? run : 0;
-  const longestStreak = Math.max(longest, recordedBest, currentStreak);
+  const currentStreak = alive ? state.runDays : 0;
+  const longestStreak = Math.max(state.longest, recordedBest);
   const milestones = STREAK_MILESTONES.map((days) => ({ days, achieved: longestStreak >= days }));
   const achieved = milestones.filter((m) => m.achieved);
   return {
@@ -54,8 +67,8 @@ export function summarise(days: readonly string[], today: string, recordedBest =
     longestStreak,
     // Alive, but neither today nor yesterday was a study day: tomorrow the gap is two missed days.
     streak_reset_risk: alive && sinceLast === GRACE_GAP,
-    totalDays,
-    lastActivity,
+    totalDays: state.totalDays,
+    lastActivity: state.lastDay,
     nextMilestone: STREAK_MILESTONES.find((days) => days > currentStreak) ?? null,
     milestones,
     lastAchievedMilestone: achieved.length > 0 ? achieved[achieved.length - 1].days : null,
