@@ -138,7 +138,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerShareRoutes(app, {
     guards,
     course,
-    share: new ShareService(new ShareQueries(database.sqlite), content, streaks, achievements, clock),
+    share: new ShareService(new ShareQueries(database.sqlite), content, achievements, clock),
     readsPerMinute: config.shareRateLimit,
   });
   await registerStaticFiles(app, config);

@@ -28,9 +28,7 @@ export class AchievementQueries {
   private readonly awardTx: (userId: number, courseId: string, ids: readonly string[], now: string) => string[];
 
   constructor(sqlite: SQLite.Database) {
-    this.earnedStmt = sqlite.prepare(
-      `select achievement_id, earned_at from earned_achievements where user_id = ? and course_id = ? order by earned_at, achievement_id`,
-    );
+    this.earnedStmt = sqlite.prepare(`select achievement_id, earned_at from earned_achievements where user_id = ? and course_id = ?`);
     this.awardStmt = sqlite.prepare(
       `insert into earned_achievements (user_id, course_id, achievement_id, earned_at) values (?, ?, ?, ?)
        on conflict (user_id, course_id, achievement_id) do nothing`,

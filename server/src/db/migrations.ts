@@ -200,6 +200,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('achievement_id', 'text', (c) => c.notNull())
         .addColumn('earned_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('earned_achievements_pk', ['user_id', 'course_id', 'achievement_id'])
+        .modifyEnd(sql`without rowid`)
         .execute();
 
       await db.schema
@@ -209,6 +210,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('longest_streak', 'integer', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('streak_records_pk', ['user_id', 'course_id'])
+        .modifyEnd(sql`without rowid`)
         .execute();
 
       // What the last streak read counted of the study days, so the next one fetches only the days after it.
@@ -221,6 +223,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('total_days', 'integer', (c) => c.notNull())
         .addColumn('longest', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('streak_state_pk', ['user_id', 'course_id'])
+        .modifyEnd(sql`without rowid`)
         .execute();
 
       await db.schema
@@ -230,6 +233,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('course_id', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('expires_at', 'text', (c) => c.notNull())
+        .modifyEnd(sql`without rowid`)
         .execute();
       await db.schema.createIndex('share_links_user_course').on('share_links').columns(['user_id', 'course_id']).execute();
     },

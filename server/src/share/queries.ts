@@ -1,4 +1,5 @@
-// Storage of public progress links (by the SHA-256 of their token) and the few figures the public page shows.
+// Storage of public progress links (by the SHA-256 of their token) and the few figures the public page shows,
+// read in one statement.
 import type SQLite from 'better-sqlite3';
 
 export interface ShareRow {
@@ -9,15 +10,16 @@ export interface ShareRow {
   joined: string;
 }
 
-export interface LessonCounts {
+export interface ShareFigures {
   completed: number;
   started: number;
+  active_days: number;
 }
 
 export class ShareQueries {
   private readonly insertStmt: SQLite.Statement<[string, number, string, string, string]>;
   private readonly findStmt: SQLite.Statement<[string], ShareRow>;
-  private readonly lessonsStmt: SQLite.Statement<[number, string], LessonCounts>;
+  private readonly figuresStmt: SQLite.Statement<{ user: number; course: string; from: string; to: string }, ShareFigures>;
 
   constructor(sqlite: SQLite.Database) {
     this.insertStmt = sqlite.prepare(
@@ -28,9 +30,11 @@ export class ShareQueries {
          from share_links s join users u on u.id = s.user_id
         where s.token_hash = ?`,
     );
-    this.lessonsStmt = sqlite.prepare(
-      `select coalesce(sum(status = 'completed'), 0) as completed, count(*) as started
-         from lesson_progress where user_id = ? and course_id = ?`,
+    this.figuresStmt = sqlite.prepare(
+      `select coalesce(sum(status = 'completed'), 0) as completed, count(*) as started,
+              (select count(*) from study_days
+                where user_id = @user and course_id = @course and day >= @from and day <= @to) as active_days
+         from lesson_progress where user_id = @user and course_id = @course`,
     );
   }
 
@@ -42,7 +46,8 @@ export class ShareQueries {
     return this.findStmt.get(tokenHash);
   }
 
-  lessonCounts(userId: number, courseId: string): LessonCounts {
-    return this.lessonsStmt.get(userId, courseId)!;
+  /** Lessons completed and started, and the study days from `from` to `to` (inclusive). */
+  figures(userId: number, courseId: string, from: string, to: string): ShareFigures {
+    return this.figuresStmt.get({ user: userId, course: courseId, from, to })!;
   }
 }

@@ -8,8 +8,8 @@ import { SHARE_TEXT } from '@wire/share';
 import type { AchievementService } from '../achievements/service';
 import type { Content } from '../content';
 import { HttpError } from '../http/errors';
-import { systemClock, type Clock } from '../lib/clock';
-import type { StreakService } from '../streaks/service';
+import { systemClock, utcDay, type Clock } from '../lib/clock';
+import { addDays } from '../streaks/service';
 import type { ShareQueries } from './queries';
 
 export const SHARE_LIFETIME_DAYS = 30;
@@ -26,7 +26,6 @@ export class ShareService {
   constructor(
     private readonly queries: ShareQueries,
     private readonly content: Content,
-    private readonly streaks: StreakService,
     private readonly achievements: AchievementService,
     private readonly clock: Clock = systemClock,
   ) {}
@@ -44,12 +43,12 @@ export class ShareService {
     const row = TOKEN_FORM.test(token) ? this.queries.find(hashOf(token)) : undefined;
     const course = row && this.content.courses.get(row.course_id);
     if (!row || !course || row.expires_at <= this.clock().toISOString()) throw new HttpError(404, SHARE_TEXT.notFound);
-    const lessons = this.queries.lessonCounts(row.user_id, row.course_id);
+    const today = utcDay(this.clock());
+    const figures = this.queries.figures(row.user_id, row.course_id, addDays(today, 1 - ACTIVE_WINDOW_DAYS), today);
     const user = JSON.stringify({ name: row.username, joined: row.joined });
-    const activeDays = this.streaks.activeDays(row.user_id, row.course_id, ACTIVE_WINDOW_DAYS);
     return (
-      `{"user":${user},"progress":{"completed":${lessons.completed},"total":${lessons.started}},` +
-      `"streak_days":${activeDays},"achievements":${this.achievements.earnedJson(row.user_id, course)}}`
+      `{"user":${user},"progress":{"completed":${figures.completed},"total":${figures.started}},` +
+      `"streak_days":${figures.active_days},"achievements":${this.achievements.earnedJson(row.user_id, course)}}`
     );
   }
 }

@@ -23,7 +23,6 @@ export class StreakQueries {
   private readonly saveStmt: SQLite.Statement<[number, string, string | null, number, number, number]>;
   private readonly raiseStmt: SQLite.Statement<[number, string, number, string]>;
   private readonly historyStmt: SQLite.Statement<[number, string, string, string], [string]>;
-  private readonly activeStmt: SQLite.Statement<[number, string, string, string], [number]>;
 
   constructor(sqlite: SQLite.Database) {
     this.storedStmt = sqlite.prepare(
@@ -54,11 +53,6 @@ export class StreakQueries {
                   where user_id = ? and course_id = ? and day >= ? and day <= ? order by day)`,
       )
       .raw(true);
-    this.activeStmt = sqlite
-      .prepare<[number, string, string, string], [number]>(
-        `select count(*) from study_days where user_id = ? and course_id = ? and day >= ? and day <= ?`,
-      )
-      .raw(true);
   }
 
   stored(userId: number, courseId: string): StoredStreak {
@@ -87,9 +81,5 @@ export class StreakQueries {
   /** `[{"date":…,"exercises_completed":…},…]` of the days from `from` to `to`, oldest first. */
   historyJson(userId: number, courseId: string, from: string, to: string): string {
     return this.historyStmt.get(userId, courseId, from, to)![0];
-  }
-
-  countDays(userId: number, courseId: string, from: string, to: string): number {
-    return this.activeStmt.get(userId, courseId, from, to)![0];
   }
 }

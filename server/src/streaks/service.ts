@@ -7,6 +7,8 @@ import { systemClock, utcDay, type Clock } from '../lib/clock';
 import type { StreakQueries } from './queries';
 import { addDays, fold, NO_DAYS, summaryOf, type RunState } from './rules';
 
+export { addDays };
+
 /** How far back the activity history reaches, today included. */
 export const HISTORY_DAYS = 90;
 const EVER = '0000-00-00';
@@ -46,11 +48,5 @@ export class StreakService {
   historyJson(userId: number, courseId: string): string {
     const today = utcDay(this.clock());
     return `{"history":${this.queries.historyJson(userId, courseId, addDays(today, 1 - HISTORY_DAYS), today)}}`;
-  }
-
-  /** Days with study among the last `days` days, today included. */
-  activeDays(userId: number, courseId: string, days: number): number {
-    const today = utcDay(this.clock());
-    return this.queries.countDays(userId, courseId, addDays(today, 1 - days), today);
   }
 }
