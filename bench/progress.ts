@@ -114,7 +114,7 @@ async function main(): Promise<void> {
     report('Zorvani progress benchmark', routes, await measure(routes));
   } finally {
     stopChildren();
-    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));
+    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve())));
     rmSync(root, { recursive: true, force: true });
   }
 }

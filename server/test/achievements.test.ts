@@ -8,7 +8,7 @@ import { SESSION_COOKIE } from '@server/http/session';
 import { join } from 'node:path';
 import { get, makeApp, post, register, tempDir, testConfig, type TestApp } from './support';
 
-let now = new Date('2026-05-20T10:00:00.000Z');
+const now = new Date('2026-05-20T10:00:00.000Z');
 let t: TestApp;
 let users = 0;
 

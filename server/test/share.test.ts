@@ -18,7 +18,7 @@ afterAll(async () => {
 const share = async (cookie: string, course = 'en-ka') => {
   const res = await post(t.app, `/api/share/progress?course=${course}`, {}, { cookie });
   expect(res.statusCode).toBe(200);
-  const link = res.json() as { url: string; expires_at: string };
+  const link = res.json<{ url: string; expires_at: string }>();
   return { ...link, token: link.url.replace('/#/share/', '') };
 };
 const complete = (cookie: string, lessonId: string, course = 'en-ka') =>
