@@ -100,6 +100,8 @@ async function main(): Promise<void> {
       { name: 'GET /api/health', path: '/api/health', headers: common, port },
       // The session check alone: what every signed-in route pays before its own work.
       { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, port },
+      // A ready 7 KB body, the size of the achievement list: what writing that much costs by itself.
+      { name: 'GET /api/lessons/greetings', path: '/api/lessons/greetings?course=en-ka', headers: signedIn, port },
       { name: 'GET /api/streaks', path: '/api/streaks?course=en-ka', headers: signedIn, port, healthFloor: 0.5 },
       { name: 'GET /api/streaks/history', path: '/api/streaks/history?course=en-ka', headers: signedIn, port, healthFloor: 0.5 },
       { name: 'GET /api/achievements', path: '/api/achievements?course=en-ka', headers: signedIn, port, healthFloor: 0.5 },

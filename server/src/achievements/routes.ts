@@ -21,7 +21,7 @@ export function registerAchievementRoutes(
   api.get(
     '/api/achievements',
     { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(achievementsResponse) } },
-    async (request, reply) => sendReady(reply, achievements.listJson(sessionOf(request).user.id, request.course)),
+    async (request, reply) => sendReady(reply, achievements.listBody(sessionOf(request).user.id, request.course)),
   );
 
   api.post(

@@ -28,7 +28,12 @@ interface Head {
   id: string;
   /** The achievement's JSON without its learner's fields and without the closing brace. */
   head: string;
+  /** The whole achievement, not earned, as UTF-8. */
+  unearned: Buffer;
 }
+
+const LIST_START = Buffer.from('{"achievements":[');
+const COMMA = Buffer.from(',');
 
 export class AchievementService {
   private readonly headsByCourse = new WeakMap<CourseContent, readonly Head[]>();
@@ -41,19 +46,25 @@ export class AchievementService {
   ) {}
 
   /**
-   * The body of GET /achievements. Every achievement's fixed part is written once per course; a request adds
-   * only the learner's flags, so a list of twenty costs no serialising.
+   * The body of GET /achievements. Every achievement's fixed part is written and encoded once per course; a
+   * request adds only the learner's flags, so a list of twenty costs no serialising and no text encoding.
    */
-  listJson(userId: number, course: CourseContent): string {
+  listBody(userId: number, course: CourseContent): Buffer {
     const earned = this.earnedMap(userId, course.id);
-    const items: string[] = [];
+    const parts: Buffer[] = [LIST_START];
     const ids: string[] = [];
-    for (const { id, head } of this.heads(course)) {
+    for (const [i, { id, head, unearned }] of this.heads(course).entries()) {
+      if (i > 0) parts.push(COMMA);
       const at = earned.get(id);
-      items.push(item(head, at));
-      if (at !== undefined) ids.push(JSON.stringify(id));
+      if (at === undefined) {
+        parts.push(unearned);
+      } else {
+        parts.push(Buffer.from(item(head, at)));
+        ids.push(JSON.stringify(id));
+      }
     }
-    return `{"achievements":[${items.join(',')}],"earned":[${ids.join(',')}],"total_earned":${ids.length}}`;
+    parts.push(Buffer.from(`],"earned":[${ids.join(',')}],"total_earned":${ids.length}}`));
+    return Buffer.concat(parts);
   }
 
   /** The earned achievements only, in showing order, as a JSON array. */
@@ -73,7 +84,10 @@ export class AchievementService {
   private heads(course: CourseContent): readonly Head[] {
     let heads = this.headsByCourse.get(course);
     if (!heads) {
-      heads = ACHIEVEMENTS.map((definition) => ({ id: definition.id, head: headOf(definition, course) }));
+      heads = ACHIEVEMENTS.map((definition) => {
+        const head = headOf(definition, course);
+        return { id: definition.id, head, unearned: Buffer.from(item(head, undefined)) };
+      });
       this.headsByCourse.set(course, heads);
     }
     return heads;
