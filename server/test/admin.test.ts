@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_TEXT, BACKUP_FILENAME_PATTERN } from '@wire/admin';
 import { buildApp } from '@server/app';
 import { migrateToLatest, openDatabase } from '@server/db';
+import { migrationProvider } from '@server/db/migrations';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { get, post, register, send, tempDir, testConfig, type TestApp } from './support';
 
 let t: TestApp;
@@ -192,12 +194,16 @@ describe('restoring a backup', () => {
   it('brings a backup of an older schema up to date', async () => {
     now = new Date('2026-12-24T22:00:00.000Z');
     const { filename } = await createBackup();
-    const old = new SQLite(join(backupsDir(), filename));
-    old.exec(`drop table study_days; delete from kysely_migration where name = '004_study_days'`);
-    old.close();
+    // The snapshot as the previous version of the service left it: its newest migration undone.
+    const old = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SQLite(join(backupsDir(), filename)) }) });
+    const undone = await new Migrator({ db: old, provider: migrationProvider }).migrateDown();
+    await old.destroy();
+    expect(undone.error).toBeUndefined();
+    const newest = undone.results![0].migrationName;
     expect((await restore(filename)).statusCode).toBe(200);
     expect((await answer(admin)).statusCode).toBe(200);
-    expect(t.database.sqlite.prepare('select count(*) as n from study_days').get()).toEqual({ n: expect.any(Number) });
+    const applied = t.database.sqlite.prepare('select name from kysely_migration where name = ?').get(newest);
+    expect(applied).toEqual({ name: newest });
   });
 });
 

@@ -37,7 +37,13 @@ const count = (table: string, userId: number, courseId?: string) =>
 /** Every row of every learner table and of the accounts, to show that a refused request changed nothing. */
 const dump = () =>
   JSON.stringify(
-    ['users', ...LEARNER_TABLES.map((table) => table.name)].map((name) => sql().prepare(`select * from ${name} order by rowid`).all()),
+    ['users', ...LEARNER_TABLES.map((table) => table.name)].map((name) =>
+      sql()
+        .prepare(`select * from ${name}`)
+        .all()
+        .map((row) => JSON.stringify(row))
+        .sort(),
+    ),
   );
 
 const exportOf = async (cookie: string) => {

@@ -80,8 +80,8 @@ describe('learner tables', () => {
     }
   });
 
-  it("a reset starts a course over but keeps the learner's own notes", () => {
+  it("a reset starts a course over but keeps the learner's own notes and the links they published", () => {
     const kept = LEARNER_TABLES.filter((table) => table.scope === 'course' && !table.reset).map((table) => table.name);
-    expect(kept).toEqual(['lesson_notes']);
+    expect(kept.sort()).toEqual(['lesson_notes', 'share_links']);
   });
 });

@@ -123,6 +123,10 @@ export async function seedLearner(app: FastifyInstance, cookie: string, username
     ok(await post(app, `/api/progress?course=${course}`, { lesson_id: 'greetings', status: 'completed' }, { cookie }));
     ok(await send(app, 'POST', `/api/favorites/greetings?course=${course}`, cookie));
     ok(await send(app, 'PUT', `/api/notes/greetings?course=${course}`, cookie, { body: `my note in ${course}` }));
+    // Awards, the streak read (which keeps its record and state) and a share link.
+    ok(await post(app, `/api/achievements/check?course=${course}`, {}, { cookie }));
+    ok(await get(app, `/api/streaks?course=${course}`, { cookie }));
+    ok(await post(app, `/api/share/progress?course=${course}`, {}, { cookie }));
   }
   ok(
     await post(app, '/api/auth/reset-password-with-question', {

@@ -20,7 +20,7 @@ interface TableStatements {
   table: LearnerTable;
   columns: string[];
   select: SQLite.Statement<[number], Row>;
-  find: SQLite.Statement<unknown[], { r: number; n: unknown }>;
+  find: SQLite.Statement<unknown[], { n: unknown }>;
   insert: SQLite.Statement<unknown[]>;
   update: SQLite.Statement<unknown[]> | undefined;
 }
@@ -32,6 +32,7 @@ export class LearnerDataQueries {
   private readonly deleteTx: (userId: number) => boolean;
   private readonly profileStmt: SQLite.Statement<[number], ProfileRow>;
   private readonly exported: TableStatements[];
+  private readonly derivedDeletes: SQLite.Statement<[number]>[];
 
   constructor(private readonly sqlite: SQLite.Database) {
     const resets = LEARNER_TABLES.filter((t) => t.reset).map((t) =>
@@ -50,6 +51,15 @@ export class LearnerDataQueries {
     });
     this.profileStmt = sqlite.prepare(`select username, email, email_verified, created_at from users where id = ?`);
     this.exported = exportedTables().map((table) => this.statementsFor(table));
+    this.derivedDeletes = LEARNER_TABLES.filter((t) => t.derived).map((t) =>
+      sqlite.prepare(`delete from ${ident(t.name)} where user_id = ?`),
+    );
+  }
+
+  /** Tables declared WITHOUT ROWID have no rowid to order by or to update through. */
+  private hasRowid(table: string): boolean {
+    const row = this.sqlite.prepare(`select wr from pragma_table_list where name = ?`).get(table) as { wr: number } | undefined;
+    return row?.wr !== 1;
   }
 
   private statementsFor(table: LearnerTable & { row: { shape: object } }): TableStatements {
@@ -57,21 +67,22 @@ export class LearnerDataQueries {
     const columns = Object.keys(table.row.shape);
     const fresh = Object.keys(table.fresh ?? {});
     const keyMatch = table.key.map((k) => `${ident(k)} is ?`).join(' and ');
-    const order = [...table.key.map(ident), 'rowid'].join(', ');
+    const rowid = this.hasRowid(table.name);
+    const order = [...table.key.map(ident), ...(rowid ? ['rowid'] : [])].join(', ');
     const others = columns.filter((c) => !table.key.includes(c));
     return {
       table,
       columns,
       select: this.sqlite.prepare(`select ${columns.map(ident).join(', ')} from ${name} where user_id = ? order by ${order}`),
       find: this.sqlite.prepare(
-        `select rowid as r, ${table.newer ? ident(table.newer) : 'null'} as n from ${name} where user_id = ? and ${keyMatch}`,
+        `select ${table.newer ? ident(table.newer) : 'null'} as n from ${name} where user_id = ? and ${keyMatch}`,
       ),
       insert: this.sqlite.prepare(
         `insert into ${name} (user_id, ${[...columns, ...fresh].map(ident).join(', ')}) values (?, ${[...columns, ...fresh].map(() => '?').join(', ')})`,
       ),
       update:
         table.newer && others.length > 0
-          ? this.sqlite.prepare(`update ${name} set ${others.map((c) => `${ident(c)} = ?`).join(', ')} where rowid = ?`)
+          ? this.sqlite.prepare(`update ${name} set ${others.map((c) => `${ident(c)} = ?`).join(', ')} where user_id = ? and ${keyMatch}`)
           : undefined,
     };
   }
@@ -107,7 +118,9 @@ export class LearnerDataQueries {
    */
   importTransaction<T>(work: (write: (tableName: string, userId: number, row: Row) => ImportOutcome) => T): T {
     const byName = new Map(this.exported.map((s) => [s.table.name as string, s]));
+    const learners = new Set<number>();
     const write = (tableName: string, userId: number, row: Row): ImportOutcome => {
+      learners.add(userId);
       const s = byName.get(tableName)!;
       const found = s.find.get(userId, ...s.table.key.map((k) => row[k] ?? null));
       if (!found) {
@@ -117,9 +130,18 @@ export class LearnerDataQueries {
       }
       const newer = s.table.newer;
       if (!s.update || !newer || !(String(row[newer]) > String(found.n))) return 'kept';
-      s.update.run(...s.columns.filter((c) => !s.table.key.includes(c)).map((c) => row[c] ?? null), found.r);
+      s.update.run(
+        ...s.columns.filter((c) => !s.table.key.includes(c)).map((c) => row[c] ?? null),
+        userId,
+        ...s.table.key.map((k) => row[k] ?? null),
+      );
       return 'replaced';
     };
-    return this.sqlite.transaction(() => work(write))();
+    return this.sqlite.transaction(() => {
+      const result = work(write);
+      // What the service derives from the imported tables is made afresh from them.
+      for (const userId of learners) for (const stmt of this.derivedDeletes) stmt.run(userId);
+      return result;
+    })();
   }
 }

@@ -19,6 +19,8 @@
 //             table's default, or to `fresh`.
 //   fresh     values made for hidden columns that have no default (a new random id per imported record).
 //   stat      which count of the import's answer the restored records add to, if any.
+//   derived   made from other tables by the service (never exported): an import removes the learner's rows,
+//             so they are made afresh from what was imported.
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { MAX_ANSWER_LENGTH, MAX_NOTE_LENGTH } from '@wire/limits';
@@ -35,6 +37,7 @@ export interface LearnerTable {
   hidden?: readonly string[];
   fresh?: Readonly<Record<string, () => string | number>>;
   stat?: 'progress' | 'srsCards' | 'activity';
+  derived?: boolean;
 }
 
 // Field rules of the backup file's records, shared by the entries.
@@ -139,6 +142,31 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
     key: ['course_id', 'lesson_id'],
     row: z.object({ ...course, lesson_id: id, created_at: time }),
   },
+  {
+    name: 'earned_achievements',
+    scope: 'course',
+    reset: true,
+    exported: true,
+    key: ['course_id', 'achievement_id'],
+    row: z.object({ ...course, achievement_id: id, earned_at: time }),
+  },
+  // The best streak: it never drops while the learner studies on; a reset of the course clears it with the rest
+  // of the streak history, as the account page promises.
+  {
+    name: 'streak_records',
+    scope: 'course',
+    reset: true,
+    exported: true,
+    key: ['course_id'],
+    newer: 'updated_at',
+    row: z.object({ ...course, longest_streak: count, updated_at: time }),
+  },
+  // Derived from study_days and made afresh from them: reset with them, never exported, and dropped after an
+  // import writes past study days, so the next read counts every day again.
+  { name: 'streak_state', scope: 'course', reset: true, exported: false, derived: true, key: ['course_id'] },
+  // Token hashes, never exported. A published link is not progress: it outlives a reset and shows the progress
+  // as it then stands.
+  { name: 'share_links', scope: 'course', reset: false, exported: false, key: ['course_id', 'token_hash'] },
   // A reset starts the course over; the learner's own writing stays.
   {
     name: 'lesson_notes',

@@ -130,6 +130,42 @@ export interface StudyDaysTable {
   lessons_completed: number;
 }
 
+/** An achievement a learner has earned in a course; the key makes each award happen once. */
+export interface EarnedAchievementsTable {
+  user_id: number;
+  course_id: string;
+  achievement_id: string;
+  earned_at: string;
+}
+
+/** The best streak a learner ever reached in a course, so that it never drops. */
+export interface StreakRecordsTable {
+  user_id: number;
+  course_id: string;
+  longest_streak: number;
+  updated_at: string;
+}
+
+/** What the last streak read counted of the study days: derived, remade from them whenever it disagrees. */
+export interface StreakStateTable {
+  user_id: number;
+  course_id: string;
+  last_day: string | null;
+  run_days: number;
+  total_days: number;
+  longest: number;
+}
+
+/** A public progress link. */
+export interface ShareLinksTable {
+  /** SHA-256 (hex) of the token; the token itself exists only in the link. */
+  token_hash: string;
+  user_id: number;
+  course_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -142,6 +178,10 @@ export interface DB {
   exercise_results: ExerciseResultsTable;
   lesson_results: LessonResultsTable;
   study_days: StudyDaysTable;
+  earned_achievements: EarnedAchievementsTable;
+  streak_records: StreakRecordsTable;
+  streak_state: StreakStateTable;
+  share_links: ShareLinksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
