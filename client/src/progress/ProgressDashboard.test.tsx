@@ -28,9 +28,21 @@ function routes(over: Record<string, Handler> = {}): Record<string, Handler> {
     '/lessons': json({ lessons: [{ id: '1-1', phase: 1, unit: 1, order: 1, title: 'Hello' }] }),
     '/progress': json({
       progress: {
-        '1-1': { lesson_id: '1-1', status: 'completed', completed_at: '2026-03-30T10:00:00Z', score: 0, srs_cards: { total: 5, due: 2, mastered: 1, skipped: 1 } },
+        '1-1': {
+          lesson_id: '1-1',
+          status: 'completed',
+          completed_at: '2026-03-30T10:00:00Z',
+          score: 0,
+          srs_cards: { total: 5, due: 2, mastered: 1, skipped: 1 },
+        },
         'x-1': { lesson_id: 'x-1', status: 'completed', completed_at: null, score: null },
-        '9-9': { lesson_id: '9-9', status: 'failed', completed_at: null, score: null, srs_cards: { total: 0, due: 0, mastered: 0, skipped: 0 } },
+        '9-9': {
+          lesson_id: '9-9',
+          status: 'failed',
+          completed_at: null,
+          score: null,
+          srs_cards: { total: 0, due: 0, mastered: 0, skipped: 0 },
+        },
       },
     }),
     '/streaks': json(STREAK),

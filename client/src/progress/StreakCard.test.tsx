@@ -38,7 +38,9 @@ describe('StreakCard', () => {
   });
 
   it('at risk with no streak: the sparkle, the no-streak line and the badge; past the milestone the plural', () => {
-    const { container } = render(<StreakCard streak={{ ...base, currentStreak: 0, streak_reset_risk: true, nextMilestone: 7 }} history={[]} />);
+    const { container } = render(
+      <StreakCard streak={{ ...base, currentStreak: 0, streak_reset_risk: true, nextMilestone: 7 }} history={[]} />,
+    );
     expect(container.querySelector('.streak-icon')?.textContent).toBe('✨');
     expect(screen.getByText('Start your streak today!')).toBeTruthy();
     expect(screen.getByTitle("Your streak will reset tomorrow if you don't study today!")).toBeTruthy();

@@ -12,10 +12,7 @@ describe('overview and phase figures', () => {
       ghost: entry(), // no srs_cards: a completed lesson that adds no cards
       b: entry({ status: 'in_progress', srs_cards: { total: 3, due: 2, mastered: 0, skipped: 2 } }),
     };
-    const phases = [
-      { id: 1, title: 'One', units: 1, lesson_count: 3 },
-      { id: 2, title: 'Two', units: 1 } as never,
-    ];
+    const phases = [{ id: 1, title: 'One', units: 1, lesson_count: 3 }, { id: 2, title: 'Two', units: 1 } as never];
     expect(overview(phases, progress)).toEqual({ completed: 2, total: 3, cards: { total: 7, due: 3, mastered: 2, skipped: 3 } });
     const lessons = [
       { id: 'a', phase: 1, unit: 1, order: 1, title: 'A' },
@@ -42,7 +39,12 @@ describe('recentLessons', () => {
     expect(ids).toEqual(['l10', 'l9', 'l8', 'l7', 'l6', 'l5', 'l4', 'l3', 'l2', 'l1']);
     delete progress.l1;
     delete progress.l2;
-    expect(recentLessons(progress).map(([id]) => id).slice(-2).sort()).toEqual(['blank', 'open']);
+    expect(
+      recentLessons(progress)
+        .map(([id]) => id)
+        .slice(-2)
+        .sort(),
+    ).toEqual(['blank', 'open']);
   });
 });
 

@@ -3,7 +3,13 @@ import type { ProgressEntry, ProgressMap } from '@wire/progress';
 import { phasePercent, phaseStats, progressCounts, recentCompleted, timeAgo } from './home';
 
 const done = (id: string, at: string | null): ProgressEntry =>
-  ({ lesson_id: id, status: 'completed', completed_at: at, score: null, srs_cards: { total: 2, due: 0, mastered: 0, skipped: 0 } }) as ProgressEntry;
+  ({
+    lesson_id: id,
+    status: 'completed',
+    completed_at: at,
+    score: null,
+    srs_cards: { total: 2, due: 0, mastered: 0, skipped: 0 },
+  }) as ProgressEntry;
 
 describe('recentCompleted', () => {
   const progress: ProgressMap = {
