@@ -39,6 +39,15 @@ import { NoteService } from './notes/service';
 import { ProgressQueries } from './progress/queries';
 import { registerProgressRoutes } from './progress/routes';
 import { ProgressService } from './progress/service';
+import { AchievementQueries } from './achievements/queries';
+import { registerAchievementRoutes } from './achievements/routes';
+import { AchievementService, type ReviewFacts } from './achievements/service';
+import { ShareQueries } from './share/queries';
+import { registerShareRoutes } from './share/routes';
+import { ShareService } from './share/service';
+import { StreakQueries } from './streaks/queries';
+import { registerStreakRoutes } from './streaks/routes';
+import { StreakService } from './streaks/service';
 import { healthResponse } from '@wire/common';
 
 export interface BuildOptions {
@@ -51,6 +60,8 @@ export interface BuildOptions {
   content?: Content;
   /** Defaults to the system clock; tests pass a clock they move. */
   clock?: Clock;
+  /** What the achievements know of review cards; defaults to none. */
+  reviewFacts?: ReviewFacts;
   /** Called for every route as it is registered (tools that list the routes). */
   onRoute?: onRouteHookHandler;
 }
@@ -120,6 +131,16 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerExerciseRoutes(app, { guards, course, exercises });
   registerNoteRoutes(app, { guards, course, notes: new NoteService(database.db) });
   registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database.db) });
+  const streaks = new StreakService(new StreakQueries(database.sqlite), studyDays, clock);
+  const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts, clock);
+  registerStreakRoutes(app, { guards, course, streaks });
+  registerAchievementRoutes(app, { guards, course, achievements });
+  registerShareRoutes(app, {
+    guards,
+    course,
+    share: new ShareService(new ShareQueries(database.sqlite), content, streaks, achievements, clock),
+    readsPerMinute: config.shareRateLimit,
+  });
   await registerStaticFiles(app, config);
 
   return app;

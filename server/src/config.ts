@@ -32,6 +32,8 @@ export interface AppConfig {
   trustProxy: boolean;
   /** Requests per minute and IP on each sign-in, registration, recovery and verification endpoint. */
   authRateLimit: number;
+  /** Requests per minute and IP on the public share page's read. */
+  shareRateLimit: number;
   staticDir: string;
   courseDir: string;
   audioDir: string;
@@ -118,6 +120,7 @@ const envSchema = z.object({
   BCRYPT_COST: integer(12, 4, 16),
   TRUST_PROXY: flag(false),
   AUTH_RATE_LIMIT: integer(10, 1, 1_000_000),
+  SHARE_RATE_LIMIT: integer(60, 1, 1_000_000),
   STATIC_DIR: optionalText,
 });
 
@@ -166,6 +169,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     bcryptCost: v.BCRYPT_COST,
     trustProxy: v.TRUST_PROXY,
     authRateLimit: v.AUTH_RATE_LIMIT,
+    shareRateLimit: v.SHARE_RATE_LIMIT,
     staticDir:
       v.STATIC_DIR === undefined ? resolve(REPO_ROOT, 'dist', 'client') : isAbsolute(v.STATIC_DIR) ? v.STATIC_DIR : resolve(v.STATIC_DIR),
     courseDir,

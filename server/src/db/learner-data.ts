@@ -20,6 +20,11 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
   { name: 'activity_log', scope: 'course', reset: true, exported: true },
   { name: 'study_days', scope: 'course', reset: true, exported: true },
   { name: 'favorites', scope: 'course', reset: true, exported: true },
+  { name: 'earned_achievements', scope: 'course', reset: true, exported: true },
+  // The best streak is history, not progress: a reset starts a new run but does not erase the record.
+  { name: 'streak_records', scope: 'course', reset: false, exported: true },
+  // Token hashes: never exported; a reset withdraws the links, which would show the old progress no more.
+  { name: 'share_links', scope: 'course', reset: true, exported: false },
   // A reset starts the course over; the learner's own writing stays.
   { name: 'lesson_notes', scope: 'course', reset: false, exported: true },
   // The sign-in history.

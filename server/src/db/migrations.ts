@@ -188,6 +188,45 @@ const migrations: Record<string, Migration> = {
       await sql`drop table if exists study_days`.execute(db);
     },
   },
+  // Earned achievements (the unique key awards each once, however many checks race), the best streak ever
+  // (kept apart from the study days, so removing old days never lowers it) and public share links (only the
+  // token's SHA-256 is stored).
+  '006_progress': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('earned_achievements')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('achievement_id', 'text', (c) => c.notNull())
+        .addColumn('earned_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('earned_achievements_pk', ['user_id', 'course_id', 'achievement_id'])
+        .execute();
+
+      await db.schema
+        .createTable('streak_records')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('longest_streak', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('streak_records_pk', ['user_id', 'course_id'])
+        .execute();
+
+      await db.schema
+        .createTable('share_links')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('share_links_user_course').on('share_links').columns(['user_id', 'course_id']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      for (const table of ['share_links', 'streak_records', 'earned_achievements']) {
+        await sql`drop table if exists ${sql.table(table)}`.execute(db);
+      }
+    },
+  },
 };
 
 /** Migrations live in code, so the built service needs no migration folder at run time. */

@@ -130,6 +130,32 @@ export interface StudyDaysTable {
   lessons_completed: number;
 }
 
+/** An achievement a learner has earned in a course; the key makes each award happen once. */
+export interface EarnedAchievementsTable {
+  user_id: number;
+  course_id: string;
+  achievement_id: string;
+  earned_at: string;
+}
+
+/** The best streak a learner ever reached in a course, so that it never drops. */
+export interface StreakRecordsTable {
+  user_id: number;
+  course_id: string;
+  longest_streak: number;
+  updated_at: string;
+}
+
+/** A public progress link. */
+export interface ShareLinksTable {
+  /** SHA-256 (hex) of the token; the token itself exists only in the link. */
+  token_hash: string;
+  user_id: number;
+  course_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -142,6 +168,9 @@ export interface DB {
   exercise_results: ExerciseResultsTable;
   lesson_results: LessonResultsTable;
   study_days: StudyDaysTable;
+  earned_achievements: EarnedAchievementsTable;
+  streak_records: StreakRecordsTable;
+  share_links: ShareLinksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,0 +1,128 @@
+// Achievement rules: a definition (definitions.ts) is earned once the fact its kind names reaches its threshold.
+// A check counts the facts, awards what is due and not yet held, and answers only what this check stored; an
+// award is never taken back (a favorite removed later keeps its badge).
+import type { Achievement, AchievementsResponse } from '@wire/achievements';
+import type { CourseContent } from '../content';
+import { systemClock, type Clock } from '../lib/clock';
+import type { StreakService } from '../streaks/service';
+import { ACHIEVEMENTS, type AchievementDefinition, type ConditionKind } from './definitions';
+import type { AchievementQueries } from './queries';
+
+/** What the review area knows of a learner's cards in a course. */
+export interface ReviewFacts {
+  masteredCount(userId: number, courseId: string): number;
+  ratingsCount(userId: number, courseId: string): number;
+}
+
+/** Until review cards exist, a learner has none. */
+export const noReviewFacts: ReviewFacts = {
+  masteredCount: () => 0,
+  ratingsCount: () => 0,
+};
+
+type Facts = Record<ConditionKind, (threshold: number) => number>;
+
+const answerCap = Math.max(1, ...ACHIEVEMENTS.filter((a) => a.kind === 'exercises_answered').map((a) => a.threshold));
+
+export class AchievementService {
+  constructor(
+    private readonly queries: AchievementQueries,
+    private readonly streaks: StreakService,
+    private readonly reviews: ReviewFacts = noReviewFacts,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  list(userId: number, course: CourseContent): AchievementsResponse {
+    const earned = new Map(this.queries.earned(userId, course.id).map((row) => [row.achievement_id, row.earned_at]));
+    const achievements = ACHIEVEMENTS.map((definition) => present(definition, course, earned.get(definition.id) ?? null));
+    const earnedIds = achievements.filter((a) => a.earned).map((a) => a.id);
+    return { achievements, earned: earnedIds, total_earned: earnedIds.length };
+  }
+
+  /** The earned achievements only, in showing order. */
+  earned(userId: number, course: CourseContent): Achievement[] {
+    return this.list(userId, course).achievements.filter((a) => a.earned);
+  }
+
+  /** Awards what is due; answers the ids this call stored, in showing order. */
+  check(userId: number, course: CourseContent): string[] {
+    const held = new Set(this.queries.earned(userId, course.id).map((row) => row.achievement_id));
+    const facts = this.facts(userId, course);
+    const due = ACHIEVEMENTS.filter((a) => !held.has(a.id) && facts[a.kind](a.threshold) >= a.threshold).map((a) => a.id);
+    return this.queries.award(userId, course.id, due, this.clock().toISOString());
+  }
+
+  /** Each kind's count, made on first use and kept for the rest of the check. */
+  private facts(userId: number, course: CourseContent): Facts {
+    const once = <T>(make: () => T) => {
+      let value: T | undefined;
+      return () => (value ??= make());
+    };
+    const completion = once(() => completionOf(course, this.queries.completedLessons(userId, course.id)));
+    const counts = once(() => this.queries.counts(userId, course.id, answerCap));
+    const longest = once(() => this.streaks.summary(userId, course.id).longestStreak);
+    const mastered = once(() => this.reviews.masteredCount(userId, course.id));
+    const ratings = once(() => this.reviews.ratingsCount(userId, course.id));
+    return {
+      lessons_completed: () => completion().lessons,
+      // 1 when the phase the threshold names is complete: the threshold is then met exactly.
+      phase_completed: (phase) => (completion().phases.has(phase) ? phase : 0),
+      phases_completed: () => completion().phases.size,
+      units_completed: () => completion().units,
+      perfect_lessons: () => completion().perfect,
+      cards_mastered: mastered,
+      longest_streak: longest,
+      notes_written: () => counts().notes,
+      favorites_added: () => counts().favorites,
+      review_ratings: ratings,
+      shares_made: () => counts().shares,
+      exercises_answered: () => counts().answers,
+    };
+  }
+}
+
+function present(definition: AchievementDefinition, course: CourseContent, earnedAt: string | null): Achievement {
+  const own = definition.texts[course.compiled.learnerLang];
+  return {
+    id: definition.id,
+    category: definition.category,
+    icon: definition.icon,
+    name: own.name,
+    name_ka: definition.texts.ka.name,
+    description: own.description,
+    description_ka: definition.texts.ka.description,
+    earned: earnedAt !== null,
+    earned_at: earnedAt,
+  };
+}
+
+interface Completion {
+  lessons: number;
+  perfect: number;
+  /** Numbers of the phases whose every lesson is completed. */
+  phases: Set<number>;
+  units: number;
+}
+
+/**
+ * Completed lessons, perfect ones, and the phases and units of the current content all of whose lessons are
+ * completed. Completions of lessons the content no longer has still count as lessons.
+ */
+function completionOf(course: CourseContent, rows: readonly { lesson_id: string; score: number | null }[]): Completion {
+  const done = new Set(rows.map((row) => row.lesson_id));
+  const open = new Set<string>();
+  const groups = new Set<string>();
+  for (const lesson of course.compiled.lessons) {
+    for (const key of [`${lesson.phase}`, `${lesson.phase}.${lesson.unit}`]) {
+      groups.add(key);
+      if (!done.has(lesson.id)) open.add(key);
+    }
+  }
+  const complete = [...groups].filter((key) => !open.has(key));
+  return {
+    lessons: done.size,
+    perfect: rows.filter((row) => row.score === 100).length,
+    phases: new Set(complete.filter((key) => !key.includes('.')).map(Number)),
+    units: complete.filter((key) => key.includes('.')).length,
+  };
+}

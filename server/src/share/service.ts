@@ -1,0 +1,55 @@
+// Public progress links. A link's token is 256 random bits; only its SHA-256 is stored, so the table cannot give
+// a link away. A link shows one course of one learner for 30 days and nothing else of the account: the name,
+// the joined date, lesson counts, active days of the last 30 and the earned achievements. Earlier links stay
+// valid until they expire.
+import { createHash, randomBytes } from 'node:crypto';
+import type { ShareLink, SharedProgress } from '@wire/share';
+import { SHARE_TEXT } from '@wire/share';
+import type { AchievementService } from '../achievements/service';
+import type { Content } from '../content';
+import { HttpError } from '../http/errors';
+import { systemClock, type Clock } from '../lib/clock';
+import type { StreakService } from '../streaks/service';
+import type { ShareQueries } from './queries';
+
+export const SHARE_LIFETIME_DAYS = 30;
+/** The days the public page counts as active days. */
+const ACTIVE_WINDOW_DAYS = 30;
+/** 32 bytes in base64url: 43 characters of A-Z, a-z, 0-9, "-" and "_". */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+function hashOf(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export class ShareService {
+  constructor(
+    private readonly queries: ShareQueries,
+    private readonly content: Content,
+    private readonly streaks: StreakService,
+    private readonly achievements: AchievementService,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  create(userId: number, courseId: string): ShareLink {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.clock();
+    const expiresAt = new Date(now.getTime() + SHARE_LIFETIME_DAYS * 86_400_000).toISOString();
+    this.queries.insert(hashOf(token), userId, courseId, now.toISOString(), expiresAt);
+    return { url: `/#/share/${token}`, expires_at: expiresAt };
+  }
+
+  /** The public summary behind a token; 404 alike for a malformed, unknown or expired one. */
+  read(token: string): SharedProgress {
+    const row = TOKEN_FORM.test(token) ? this.queries.find(hashOf(token)) : undefined;
+    const course = row && this.content.courses.get(row.course_id);
+    if (!row || !course || row.expires_at <= this.clock().toISOString()) throw new HttpError(404, SHARE_TEXT.notFound);
+    const lessons = this.queries.lessonCounts(row.user_id, row.course_id);
+    return {
+      user: { name: row.username, joined: row.joined },
+      progress: { completed: lessons.completed, total: lessons.started },
+      streak_days: this.streaks.activeDays(row.user_id, row.course_id, ACTIVE_WINDOW_DAYS),
+      achievements: this.achievements.earned(row.user_id, course),
+    };
+  }
+}
