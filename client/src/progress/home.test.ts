@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { ProgressEntry, ProgressMap } from '@wire/progress';
 import { phasePercent, phaseStats, progressCounts, recentCompleted, timeAgo } from './home';
 
-const done = (id: string, at: string | null): ProgressEntry =>
-  ({
-    lesson_id: id,
-    status: 'completed',
-    completed_at: at,
-    score: null,
-    srs_cards: { total: 2, due: 0, mastered: 0, skipped: 0 },
-  }) as ProgressEntry;
+const done = (id: string, at: string | null): ProgressEntry => ({
+  lesson_id: id,
+  status: 'completed',
+  completed_at: at,
+  score: null,
+  srs_cards: { total: 2, due: 0, mastered: 0, skipped: 0 },
+});
 
 describe('recentCompleted', () => {
   const progress: ProgressMap = {
