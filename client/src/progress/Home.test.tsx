@@ -47,7 +47,7 @@ const fresh: Record<string, Handler> = {
 async function show(over: Record<string, Handler> = {}) {
   const sent = fakeService({ ...fresh, ...over });
   const navigate = vi.fn();
-  render(<Home navigate={navigate} user={{ id: 1, name: 'nino', email_verified: true }} />);
+  render(<Home navigate={navigate} user={{ id: 1, name: 'nino', email: null, email_verified: true }} />);
   await settle();
   return { sent, navigate };
 }

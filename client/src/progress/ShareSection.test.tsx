@@ -51,12 +51,18 @@ describe('ShareSection', () => {
     await show(json({ url: '/#/share/t', expires_at: null }));
     fireEvent.click(screen.getByRole('button', { name: 'Copy link' }));
     await settle();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Copied!' }));
     await settle();
-    await act(() => vi.advanceTimersByTimeAsync(1999));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1999);
+    });
     expect(screen.getByRole('button', { name: 'Copied!' })).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     expect(screen.getByRole('button', { name: 'Copy link' })).toBeTruthy();
     expect(writeText).toHaveBeenCalledWith(`${window.location.origin}/#/share/t`);
   });
