@@ -62,6 +62,8 @@ const cssOk = report('CSS', css, CSS_BUDGET);
 const LAZY_SCREENS = [
   { label: 'lesson view', src: 'src/lessons/LessonView.tsx', budget: 25 * 1024 },
   { label: 'account page', src: 'src/account/Account.tsx', budget: 15 * 1024 },
+  { label: 'home', src: 'src/progress/Home.tsx', budget: 12 * 1024 },
+  { label: 'progress', src: 'src/progress/ProgressDashboard.tsx', budget: 15 * 1024 },
 ];
 
 interface ManifestChunk {

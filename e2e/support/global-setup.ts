@@ -29,6 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await waitForAnswer(`${origin}/api/health`, child, 20_000);
   process.env.E2E_BASE_URL = origin;
   process.env.E2E_MAIL_DIR = mailDir;
+  process.env.E2E_DATA_DIR = dataDir;
   return async () => {
     child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 200));

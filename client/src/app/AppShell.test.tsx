@@ -108,7 +108,7 @@ describe('gate', () => {
     await screen.findByTestId('sign-in');
     signedIn = true;
     fireEvent.click(screen.getByRole('button', { name: 'Pretend to sign in' }));
-    await screen.findByRole('heading', { level: 1, name: 'Progress' });
+    await screen.findByRole('heading', { level: 1, name: 'Progress Dashboard' });
     expect(screen.queryByTestId('sign-in')).toBeNull();
     expect(window.location.hash).toBe('#/progress');
     await waitFor(() => expect(document.title).toBe('Progress · Zorvani'));
@@ -121,7 +121,7 @@ describe('signed in', () => {
   it.each(['', '#', '#/', '#//home'])('address %j shows the home page', async (hash) => {
     at(`/${hash}`);
     signedIn();
-    expect((await heading()).textContent).toBe('Home');
+    expect((await heading()).textContent).toBe('Welcome, nino!');
     await waitFor(() => expect(document.title).toBe('Home · Zorvani'));
   });
 

@@ -9,12 +9,3 @@ export function PlaceholderScreen({ titleKey }: { titleKey: string }) {
     </div>
   );
 }
-
-/** The public share page stands on its own, so it brings its own main region for the skip link. */
-export function SharePlaceholder() {
-  return (
-    <main id="share-main" class="public-main" tabIndex={-1}>
-      <PlaceholderScreen titleKey="share_page.title_anonymous" />
-    </main>
-  );
-}

@@ -60,7 +60,7 @@ const withNavigate = ({ navigate }: ScreenInputs) => ({ navigate });
 const withUser = ({ navigate, user }: ScreenInputs) => ({ navigate, user });
 
 export const SCREENS: Record<string, ScreenEntry> = {
-  home: { prepared: 'on-first-use', load: placeholder('nav.home'), props: withUser },
+  home: { prepared: 'on-first-use', load: lazy(() => import('../progress/Home').then((m) => m.Home)), props: withUser },
   phases: { prepared: 'built-in', Component: CourseMap, props: withNavigate },
   lesson: {
     prepared: 'on-first-use',
@@ -68,14 +68,22 @@ export const SCREENS: Record<string, ScreenEntry> = {
     props: ({ navigate, route }) => ({ navigate, lessonId: route.params.id }),
   },
   review: { prepared: 'on-first-use', load: placeholder('nav.review'), props: withNavigate },
-  progress: { prepared: 'on-first-use', load: placeholder('nav.progress'), props: withNavigate },
+  progress: {
+    prepared: 'on-first-use',
+    load: lazy(() => import('../progress/ProgressDashboard').then((m) => m.ProgressDashboard)),
+    props: withNavigate,
+  },
   vocabulary: { prepared: 'on-first-use', load: placeholder('nav.vocabulary'), props: withNavigate },
   alphabet: {
     prepared: 'on-first-use',
     load: lazy(() => import('../practice/Alphabet').then((m) => m.Alphabet)),
     props: withNavigate,
   },
-  achievements: { prepared: 'on-first-use', load: placeholder('nav.achievements'), props: withNavigate },
+  achievements: {
+    prepared: 'on-first-use',
+    load: lazy(() => import('../progress/Achievements').then((m) => m.Achievements)),
+    props: withNavigate,
+  },
   account: {
     prepared: 'on-first-use',
     load: lazy(() => import('../account/Account').then((m) => m.Account)),
@@ -92,7 +100,7 @@ export const SCREENS: Record<string, ScreenEntry> = {
   terms: { prepared: 'built-in', Component: TermsPage, props: withNavigate, public: true, mainId: 'legal-main' },
   share: {
     prepared: 'on-first-use',
-    load: lazy(() => import('./PlaceholderScreen').then((m) => m.SharePlaceholder)),
+    load: lazy(() => import('../progress/Share').then((m) => m.Share)),
     props: () => ({}),
     public: true,
     mainId: 'share-main',
