@@ -2,7 +2,7 @@
 // the heatmap cell of today, an achievement announced on the achievements page, and a share link opened in a
 // browser context without cookies. The two days before today are written into the service's SQLite file, since
 // the service keeps study days only as they happen.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
