@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { expectNoViolations } from './support/axe';
 import { readFileSync } from 'node:fs';
 import { test, expect, newAccount, registerViaApi, verificationLink, type Account } from './support/app';
 import { startService } from './support/server';
@@ -247,11 +247,7 @@ test.describe('with a second service', () => {
       await signInAdmin(page);
       await openAccount(page, service.origin);
       const scan = async (what: string) => {
-        const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-        expect(
-          result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-          what,
-        ).toEqual([]);
+        await expectNoViolations(page, what);
       };
       const card = page.getByRole('region', { name: 'Admin: Database backup' });
       await expect(card).toBeVisible();

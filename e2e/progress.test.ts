@@ -2,7 +2,6 @@
 // the heatmap cell of today, an achievement announced on the achievements page, and a share link opened in a
 // browser context without cookies. The two days before today are written into the service's SQLite file, since
 // the service keeps study days only as they happen.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -14,9 +13,9 @@ import ka from '../client/src/i18n/ka';
 import ru from '../client/src/i18n/ru';
 import { expect, test } from './support/app';
 import { courseLessons, keyed, lessonDocument, served, start } from './support/lessons';
+import { expectNoViolations } from './support/axe';
 
 const CATALOGUES: Record<string, Catalogue> = { en, ru, ka };
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** A message of a catalogue with its parameters filled in, as the client's lookup does it. */
 function text(lang: string, key: string, params: Record<string, string | number> = {}): string {
@@ -64,11 +63,7 @@ function rightAnswer(exercise: Exercise): string {
 async function axe(page: Page, label: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-    expect(
-      violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      `${label} in the ${scheme} theme`,
-    ).toEqual([]);
+    await expectNoViolations(page, `${label} in the ${scheme} theme`);
   }
   await page.emulateMedia({ colorScheme: null });
 }
