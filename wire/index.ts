@@ -4,6 +4,6 @@
 export * from './auth';
 export * from './common';
 export * from './courses';
-export * from './review';
+export * from './srs';
 
 export type LanguageCode = 'en' | 'ru' | 'ka';

@@ -34,3 +34,6 @@ export function isValidEmail(text: string): boolean {
   }
   return false;
 }
+
+/** The most review cards one due list holds; a larger `limit` gets this many. */
+export const DUE_LIST_MAX = 20;
