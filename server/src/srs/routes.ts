@@ -2,7 +2,6 @@
 // Schemas, guards and status codes only; the rules are in service.ts, the SQL in queries.ts.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { Grade } from 'ts-fsrs';
 import { courseQuery } from '@wire/common';
 import { dueQuery, dueResponse, rateRequest, rateResponse, seedRequest, seedResponse, vocabularyResponse } from '@wire/srs';
 import type { CourseHandlers } from '../http/course';
@@ -38,7 +37,7 @@ export function registerSrsRoutes(app: FastifyInstance, deps: { guards: Guards; 
     { ...courseRoute, schema: { tags, querystring: courseQuery, body: rateRequest, response: withErrors(rateResponse) } },
     async (request) => ({
       ok: true as const,
-      due: srs.rate(sessionOf(request).user.id, request.course, request.body.card_id, request.body.rating as Grade),
+      due: srs.rate(sessionOf(request).user.id, request.course, request.body.card_id, request.body.rating),
     }),
   );
 
