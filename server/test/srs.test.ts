@@ -109,7 +109,7 @@ describe('the due list', () => {
         exercise: {
           type: 'translation',
           data: {
-            source_text: translation.exercise.data.source_text,
+            source_text: (translation.exercise.data as { source_text: string }).source_text,
             correct_answer: translation.key.kind === 'typed' && translation.key.answers[0],
           },
         },
@@ -203,6 +203,12 @@ describe('rating', () => {
     const dueIds = (await l.due('limit=20')).json().cards.map((c: { card_id: number }) => c.card_id);
     expect(dueIds).toContain(cards[0].card_id);
     expect(dueIds).not.toContain(cards[2].card_id);
+
+    // A clock set back before the last review still rates (as at that review) rather than failing.
+    now = new Date(at - DAY);
+    const back = await l.rate({ card_id: cards[2].card_id, rating: 3 });
+    expect([back.statusCode, Date.parse(back.json().due) > at]).toEqual([200, true]);
+    now = new Date(at + 10 * MINUTE);
   });
 
   it("refuses invalid ratings and another learner's or course's card, changing nothing", async () => {
