@@ -6,8 +6,8 @@
 //
 //   npm run build && node --import tsx bench/srs.ts
 //
-// Settings: those of harness.ts, and BENCH_LEARNERS, BENCH_CARDS_PER_LEARNER, BENCH_LOGS_PER_CARD to shrink
-// the database for a quick look. Loopback only; it stops the servers and removes the folder at the end.
+// Settings: those of harness.ts, BENCH_ONLY (as in api.ts), and BENCH_LEARNERS, BENCH_CARDS_PER_LEARNER, BENCH_LOGS_PER_CARD to shrink
+// the database for a quick look; BENCH_SERVER_ARGS (extra node options for the service, e.g. --cpu-prof).  Loopback only; it stops the servers and removes the folder at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -170,7 +170,8 @@ async function main(): Promise<void> {
 
     const [port, barePort] = [await freePort(), await freePort()];
     const origin = `http://127.0.0.1:${port}`;
-    const child = spawn(process.execPath, [serverEntry()], {
+    const serverArgs = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+    const child = spawn(process.execPath, [...serverArgs, serverEntry()], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -231,11 +232,13 @@ async function main(): Promise<void> {
         healthFloor: 1 / 3,
       },
     ];
-    const results = await measure(routes);
+    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+    const chosen = routes.filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
+    const results = await measure(chosen);
     console.log(
       `Zorvani review benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds\n`,
     );
-    printTable(routes, results);
+    printTable(chosen, results);
   } finally {
     stopChildren();
     await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));

@@ -30,6 +30,7 @@ export const MASTERED_INTERVAL_DAYS = 21;
 
 const STATES: readonly CardState[] = ['new', 'learning', 'review', 'relearning'];
 const REVIEW_STATE = 2;
+const DUE_PAGE = DUE_LIST_MAX + 10;
 const REVIEWABLE: ReadonlySet<string> = new Set(REVIEW_EXERCISE_TYPES);
 
 /** Lesson counts of review cards, without the skipped exercises (which the answers know). */
@@ -224,12 +225,18 @@ export class SrsService {
    */
   dueBody(userId: number, course: CourseContent, limit = DUE_LIST_MAX): string {
     const max = Math.min(limit, DUE_LIST_MAX);
+    const now = this.clock().toISOString();
     const cards: string[] = [];
-    for (const [id, kind, itemId] of this.queries.due(userId, course.id, this.clock().toISOString())) {
-      const json = jsonOf(course.compiled, kind, itemId);
-      if (json === null) continue;
-      cards.push(`{"card_id":${id},${json}`);
-      if (cards.length >= max) break;
+    // Pages of rows, since cards of items that left the course are passed over; one page nearly always does.
+    for (let offset = 0; cards.length < max; offset += DUE_PAGE) {
+      const rows = this.queries.due(userId, course.id, now, DUE_PAGE, offset);
+      for (const [id, kind, itemId] of rows) {
+        const json = jsonOf(course.compiled, kind, itemId);
+        if (json === null) continue;
+        cards.push(`{"card_id":${id},${json}`);
+        if (cards.length >= max) break;
+      }
+      if (rows.length < DUE_PAGE) break;
     }
     return `{"cards":[${cards.join(',')}]}`;
   }
