@@ -22,6 +22,13 @@ function valuesOf(s: FsrsStateColumns): StateValues {
   return [s.due, s.stability, s.difficulty, s.elapsed_days, s.scheduled_days, s.learning_steps, s.reps, s.lapses, s.state, s.last_review];
 }
 
+interface Pending {
+  work: () => unknown;
+  result: unknown;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
 export class SrsQueries {
   private readonly insertStmt: SQLite.Statement<[number, string, CardKind, string, ...StateValues, string]>;
   private readonly dueStmt: SQLite.Statement<[number, string, string, number, number], [number, CardKind, string]>;
@@ -38,15 +45,10 @@ export class SrsQueries {
     state: FsrsStateColumns,
     now: string,
   ) => number;
-  private readonly rateTx: (
-    card: CardRow,
-    userId: number,
-    courseId: string,
-    rating: number,
-    at: string,
-    next: FsrsStateColumns,
-    alsoWrite: () => void,
-  ) => void;
+  private readonly batchTx: (batch: readonly Pending[]) => void;
+  /** Writes waiting for the next commit, and whether one is scheduled. */
+  private pending: Pending[] = [];
+  private flushScheduled = false;
 
   constructor(sqlite: SQLite.Database) {
     // The unique key decides: two seeds at once create each card once, and an existing card is left as it is.
@@ -90,13 +92,46 @@ export class SrsQueries {
         return created;
       },
     );
-    this.rateTx = sqlite.transaction(
-      (card: CardRow, userId: number, courseId: string, rating: number, at: string, next: FsrsStateColumns, alsoWrite: () => void) => {
-        this.logStmt.run(card.id, userId, courseId, rating, at, ...valuesOf(card));
-        this.updateStmt.run(...valuesOf(next), card.id);
-        alsoWrite();
-      },
-    );
+    this.batchTx = sqlite.transaction((batch: readonly Pending[]) => {
+      for (const item of batch) item.result = item.work();
+    });
+  }
+
+  /**
+   * Runs `work` (synchronous reads and writes) in a transaction shared with the other writes that arrive in the
+   * same turn of the event loop: a commit costs far more than a rating's rows. The promise settles once the
+   * work is committed. One failing piece of work does not fail the others: the batch is then written again
+   * piece by piece.
+   */
+  inBatch<T>(work: () => T): Promise<T> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ work, result: undefined, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    this.flushScheduled = false;
+    try {
+      this.batchTx(batch);
+    } catch {
+      for (const item of batch) {
+        try {
+          this.batchTx([item]);
+        } catch (err) {
+          item.reject(err);
+          continue;
+        }
+        item.resolve(item.result);
+      }
+      return;
+    }
+    for (const item of batch) item.resolve(item.result);
   }
 
   /** Creates the cards that do not exist yet, all in the given state; answers how many were created. */
@@ -131,9 +166,10 @@ export class SrsQueries {
     return this.cardStmt.get(cardId, userId, courseId);
   }
 
-  /** Logs the rating with the card's state before it and stores the new state; `alsoWrite` runs in the same transaction. */
-  rate(card: CardRow, userId: number, courseId: string, rating: number, at: string, next: FsrsStateColumns, alsoWrite: () => void): void {
-    this.rateTx(card, userId, courseId, rating, at, next, alsoWrite);
+  /** Logs the rating with the card's state before it and stores the new state. Run it inside `inBatch`. */
+  rate(card: CardRow, userId: number, courseId: string, rating: number, at: string, next: FsrsStateColumns): void {
+    this.logStmt.run(card.id, userId, courseId, rating, at, ...valuesOf(card));
+    this.updateStmt.run(...valuesOf(next), card.id);
   }
 
   summaries(userId: number, courseId: string): CardSummary[] {

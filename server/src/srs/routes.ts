@@ -38,7 +38,7 @@ export function registerSrsRoutes(app: FastifyInstance, deps: { guards: Guards; 
     { ...courseRoute, schema: { tags, querystring: courseQuery, body: rateRequest, response: withErrors(rateResponse) } },
     async (request) => ({
       ok: true as const,
-      due: srs.rate(sessionOf(request).user.id, request.course, request.body.card_id, request.body.rating),
+      due: await srs.rate(sessionOf(request).user.id, request.course, request.body.card_id, request.body.rating),
     }),
   );
 

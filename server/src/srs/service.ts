@@ -250,17 +250,23 @@ export class SrsService {
   }
 
   /** Reschedules the card by the rating and counts the rating as study on its day; answers the new due time. */
-  rate(userId: number, course: CourseContent, cardId: number, rating: Grade): string {
-    const row = this.queries.card(cardId, userId, course.id);
-    if (!row || !present(course.compiled, row.kind, row.item_id)) throw new HttpError(404, SRS_TEXT.cardNotFound);
+  async rate(userId: number, course: CourseContent, cardId: number, rating: Grade): Promise<string> {
     const now = this.clock();
     const at = now.toISOString();
-    // A last review later than now (the clock was set back, or the data came from a backup) would make ts-fsrs
-    // refuse a negative interval: such a card is rated as at its last review.
-    const when = row.last_review !== null && row.last_review > at ? new Date(row.last_review) : now;
-    const next = columnsOf(this.scheduler.next(cardOf(row), when, rating).card);
-    this.queries.rate(row, userId, course.id, rating, at, next, () => this.studyDays.count(userId, course.id, at, { exercises: 1 }));
-    return next.due;
+    // Read inside the write: another rating of the same card may be committed in the same batch first.
+    const due = await this.queries.inBatch(() => {
+      const row = this.queries.card(cardId, userId, course.id);
+      if (!row || !present(course.compiled, row.kind, row.item_id)) return null;
+      // A last review later than now (the clock was set back, or the data came from a backup) would make ts-fsrs
+      // refuse a negative interval: such a card is rated as at its last review.
+      const when = row.last_review !== null && row.last_review > at ? new Date(row.last_review) : now;
+      const next = columnsOf(this.scheduler.next(cardOf(row), when, rating).card);
+      this.queries.rate(row, userId, course.id, rating, at, next);
+      this.studyDays.count(userId, course.id, at, { exercises: 1 });
+      return next.due;
+    });
+    if (due === null) throw new HttpError(404, SRS_TEXT.cardNotFound);
+    return due;
   }
 
   /** Every vocabulary card of the learner in the course whose word the course still teaches, in lesson order. */
