@@ -213,8 +213,13 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addUniqueConstraint('srs_cards_item', ['user_id', 'course_id', 'kind', 'item_id'])
         .execute();
-      // The due list and the due count walk this one, earliest first.
-      await db.schema.createIndex('srs_cards_due').on('srs_cards').columns(['user_id', 'course_id', 'due']).execute();
+      // The due list and the due count walk this one, earliest first; it holds the item too, so they read no
+      // table rows.
+      await db.schema
+        .createIndex('srs_cards_due')
+        .on('srs_cards')
+        .columns(['user_id', 'course_id', 'due', 'id', 'kind', 'item_id'])
+        .execute();
 
       await db.schema
         .createTable('srs_review_log')
