@@ -60,12 +60,11 @@ function printPlans(databasePath: string, now: string): void {
       'select kind, item_id, due, state, scheduled_days from srs_cards where user_id = ? and course_id = ?',
       [1, 'en-ka'],
     ],
+    // The seed's insert … on conflict do nothing meets an existing card through the unique key's index.
     [
-      'seed insert',
-      `insert into srs_cards (user_id, course_id, kind, item_id, due, stability, difficulty, elapsed_days, scheduled_days,
-                              learning_steps, reps, lapses, state, last_review, created_at)
-       values (?, ?, ?, ?, ?, 0, 0, 0, 0, 0, 0, 0, 0, null, ?) on conflict (user_id, course_id, kind, item_id) do nothing`,
-      [1, 'en-ka', 'vocab', 'x', now, now],
+      'seed conflict check',
+      'select id from srs_cards where user_id = ? and course_id = ? and kind = ? and item_id = ?',
+      [1, 'en-ka', 'vocab', 'x'],
     ],
     [
       'review log of a card',

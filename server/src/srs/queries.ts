@@ -32,7 +32,9 @@ interface Pending {
 export class SrsQueries {
   private readonly insertStmt: SQLite.Statement<[number, string, CardKind, string, ...StateValues, string]>;
   private readonly dueStmt: SQLite.Statement<[number, string, string, number, number], [number, CardKind, string]>;
-  private readonly dueItemsStmt: SQLite.Statement<[number, string, string], [CardKind, string]>;
+  private readonly dueCountStmt: SQLite.Statement<[number, string, string, number], number>;
+  private readonly addItemStmt: SQLite.Statement<[number, CardKind, string]>;
+  private readonly registered = new Set<number>();
   private readonly cardStmt: SQLite.Statement<[number, number, string], CardRow>;
   private readonly updateStmt: SQLite.Statement<[...StateValues, number]>;
   private readonly logStmt: SQLite.Statement<[number, number, string, number, string, ...StateValues]>;
@@ -46,6 +48,7 @@ export class SrsQueries {
     now: string,
   ) => number;
   private readonly batchTx: (batch: readonly Pending[]) => void;
+  private readonly insertItemsTx: (content: number, items: Iterable<[CardKind, string]>) => void;
   /** Writes waiting for the next commit, and whether one is scheduled. */
   private pending: Pending[] = [];
   private flushScheduled = false;
@@ -62,11 +65,20 @@ export class SrsQueries {
         `select id, kind, item_id from srs_cards where user_id = ? and course_id = ? and due <= ? order by due, id limit ? offset ?`,
       )
       .raw(true);
-    this.dueItemsStmt = sqlite
-      .prepare<[number, string, string], [CardKind, string]>(
-        `select kind, item_id from srs_cards where user_id = ? and course_id = ? and due <= ?`,
+    // The items the content has, per compiled content, in a table of this connection only: the due count then
+    // counts in SQL, reading no row into JavaScript.
+    sqlite.exec(
+      `create temp table if not exists srs_items (content integer not null, kind text not null, item_id text not null,
+                                                  primary key (content, kind, item_id)) without rowid`,
+    );
+    this.addItemStmt = sqlite.prepare(`insert or ignore into temp.srs_items (content, kind, item_id) values (?, ?, ?)`);
+    this.dueCountStmt = sqlite
+      .prepare<[number, string, string, number], number>(
+        `select count(*) from srs_cards c
+          where c.user_id = ? and c.course_id = ? and c.due <= ?
+            and exists (select 1 from temp.srs_items i where i.content = ? and i.kind = c.kind and i.item_id = c.item_id)`,
       )
-      .raw(true);
+      .pluck(true);
     this.cardStmt = sqlite.prepare(
       `select id, kind, item_id, ${STATE_COLUMNS} from srs_cards where id = ? and user_id = ? and course_id = ?`,
     );
@@ -92,6 +104,9 @@ export class SrsQueries {
         return created;
       },
     );
+    this.insertItemsTx = sqlite.transaction((content: number, items: Iterable<[CardKind, string]>) => {
+      for (const [kind, itemId] of items) this.addItemStmt.run(content, kind, itemId);
+    });
     this.batchTx = sqlite.transaction((batch: readonly Pending[]) => {
       for (const item of batch) item.result = item.work();
     });
@@ -156,9 +171,16 @@ export class SrsQueries {
     return this.dueStmt.all(userId, courseId, now, limit, offset);
   }
 
-  /** [kind, item id] of every card due at `now`. */
-  dueItems(userId: number, courseId: string, now: string): [CardKind, string][] {
-    return this.dueItemsStmt.all(userId, courseId, now);
+  /** How many cards are due at `now` whose item the content `content` has (see `registerItems`). */
+  dueCount(userId: number, courseId: string, now: string, content: number): number {
+    return this.dueCountStmt.get(userId, courseId, now, content) ?? 0;
+  }
+
+  /** Makes the items of a compiled content known under its number, once per number. */
+  registerItems(content: number, items: () => Iterable<[CardKind, string]>): void {
+    if (this.registered.has(content)) return;
+    this.insertItemsTx(content, items());
+    this.registered.add(content);
   }
 
   /** The card, when it is the learner's and of this course. */

@@ -53,7 +53,13 @@ interface CourseCards {
   /** Card bodies without their id, by kind and item id, made on first use. */
   bodies: Map<string, Omit<ReviewCard, 'card_id'> | null>;
   json: Map<string, string | null>;
+  /** Every item a card can be made of. */
+  items: [CardKind, string][];
+  /** The content's number among the contents this process has compiled. */
+  content: number;
 }
+
+let contents = 0;
 
 const courseCards = new WeakMap<CompiledCourse, CourseCards>();
 
@@ -68,7 +74,10 @@ function cardsOf(course: CompiledCourse): CourseCards {
         else if (!word.lessonIds.includes(summary.id)) word.lessonIds.push(summary.id);
       }
     }
-    cards = { words, bodies: new Map(), json: new Map() };
+    const items: [CardKind, string][] = [...words.keys()].map((id) => ['vocab', id]);
+    for (const exercise of course.exercises.values()) if (REVIEWABLE.has(exercise.type)) items.push(['exercise', exercise.id]);
+    contents += 1;
+    cards = { words, bodies: new Map(), json: new Map(), items, content: contents };
     courseCards.set(course, cards);
   }
   return cards;
@@ -242,11 +251,9 @@ export class SrsService {
   }
 
   dueCount(userId: number, course: CourseContent): number {
-    let count = 0;
-    for (const [kind, itemId] of this.queries.dueItems(userId, course.id, this.clock().toISOString())) {
-      if (present(course.compiled, kind, itemId)) count += 1;
-    }
-    return count;
+    const cards = cardsOf(course.compiled);
+    this.queries.registerItems(cards.content, () => cards.items);
+    return this.queries.dueCount(userId, course.id, this.clock().toISOString(), cards.content);
   }
 
   /** Reschedules the card by the rating and counts the rating as study on its day; answers the new due time. */
