@@ -47,13 +47,22 @@ async function signIn(origin: string, username: string, password: string): Promi
 
 function printPlans(databasePath: string, now: string): void {
   const sqlite = new SQLite(databasePath, { readonly: true });
+  // The service's table of the content's items, which lives in its own connection.
+  sqlite.exec(`create temp table srs_items (content integer, kind text, item_id text, primary key (content, kind, item_id)) without rowid`);
   const plans: [string, string, unknown[]][] = [
     [
       'due list',
-      'select id, kind, item_id from srs_cards where user_id = ? and course_id = ? and due <= ? order by due, id',
-      [1, 'en-ka', now],
+      `select c.id, c.kind, c.item_id from srs_cards c where c.user_id = ? and c.course_id = ? and c.due <= ?
+          and exists (select 1 from temp.srs_items i where i.content = ? and i.kind = c.kind and i.item_id = c.item_id)
+        order by c.due, c.id limit ?`,
+      [1, 'en-ka', now, 1, 20],
     ],
-    ['due count', 'select kind, item_id from srs_cards where user_id = ? and course_id = ? and due <= ?', [1, 'en-ka', now]],
+    [
+      'due count',
+      `select count(*) from srs_cards c where c.user_id = ? and c.course_id = ? and c.due <= ?
+          and exists (select 1 from temp.srs_items i where i.content = ? and i.kind = c.kind and i.item_id = c.item_id)`,
+      [1, 'en-ka', now, 1],
+    ],
     ['card of a rating', 'select * from srs_cards where id = ? and user_id = ? and course_id = ?', [1, 1, 'en-ka']],
     [
       'cards of a learner',

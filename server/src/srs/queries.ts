@@ -31,9 +31,9 @@ interface Pending {
 
 export class SrsQueries {
   private readonly insertStmt: SQLite.Statement<[number, string, CardKind, string, ...StateValues, string]>;
-  private readonly dueStmt: SQLite.Statement<[number, string, string, number, number], [number, CardKind, string]>;
+  private readonly dueStmt: SQLite.Statement<[number, number, string, string, number], [number, number]>;
   private readonly dueCountStmt: SQLite.Statement<[number, string, string, number], number>;
-  private readonly addItemStmt: SQLite.Statement<[number, CardKind, string]>;
+  private readonly addItemStmt: SQLite.Statement<[number, CardKind, string, number]>;
   private readonly registered = new Set<number>();
   private readonly cardStmt: SQLite.Statement<[number, number, string], CardRow>;
   private readonly updateStmt: SQLite.Statement<[...StateValues, number]>;
@@ -48,7 +48,7 @@ export class SrsQueries {
     now: string,
   ) => number;
   private readonly batchTx: (batch: readonly Pending[]) => void;
-  private readonly insertItemsTx: (content: number, items: Iterable<[CardKind, string]>) => void;
+  private readonly insertItemsTx: (content: number, items: readonly (readonly [CardKind, string])[]) => void;
   /** Writes waiting for the next commit, and whether one is scheduled. */
   private pending: Pending[] = [];
   private flushScheduled = false;
@@ -60,18 +60,21 @@ export class SrsQueries {
        values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        on conflict (user_id, course_id, kind, item_id) do nothing`,
     );
-    this.dueStmt = sqlite
-      .prepare<[number, string, string, number, number], [number, CardKind, string]>(
-        `select id, kind, item_id from srs_cards where user_id = ? and course_id = ? and due <= ? order by due, id limit ? offset ?`,
-      )
-      .raw(true);
-    // The items the content has, per compiled content, in a table of this connection only: the due count then
-    // counts in SQL, reading no row into JavaScript.
+    // The items the content has, per compiled content and numbered, in a table of this connection only: the due
+    // count then counts in SQL, and the due list reads two numbers per card instead of its texts.
     sqlite.exec(
       `create temp table if not exists srs_items (content integer not null, kind text not null, item_id text not null,
-                                                  primary key (content, kind, item_id)) without rowid`,
+                                                  n integer not null, primary key (content, kind, item_id)) without rowid`,
     );
-    this.addItemStmt = sqlite.prepare(`insert or ignore into temp.srs_items (content, kind, item_id) values (?, ?, ?)`);
+    this.dueStmt = sqlite
+      .prepare<[number, number, string, string, number], [number, number]>(
+        `select c.id, i.n from srs_cards c
+           cross join temp.srs_items i on i.content = ? and i.kind = c.kind and i.item_id = c.item_id
+          where c.user_id = ? and c.course_id = ? and c.due <= ?
+          order by c.due, c.id limit ?`,
+      )
+      .raw(true);
+    this.addItemStmt = sqlite.prepare(`insert or ignore into temp.srs_items (content, kind, item_id, n) values (?, ?, ?, ?)`);
     this.dueCountStmt = sqlite
       .prepare<[number, string, string, number], number>(
         `select count(*) from srs_cards c
@@ -104,8 +107,8 @@ export class SrsQueries {
         return created;
       },
     );
-    this.insertItemsTx = sqlite.transaction((content: number, items: Iterable<[CardKind, string]>) => {
-      for (const [kind, itemId] of items) this.addItemStmt.run(content, kind, itemId);
+    this.insertItemsTx = sqlite.transaction((content: number, items: readonly (readonly [CardKind, string])[]) => {
+      items.forEach(([kind, itemId], n) => this.addItemStmt.run(content, kind, itemId, n));
     });
     this.batchTx = sqlite.transaction((batch: readonly Pending[]) => {
       for (const item of batch) item.result = item.work();
@@ -166,9 +169,12 @@ export class SrsQueries {
     this.insertStmt.run(userId, courseId, kind, itemId, ...valuesOf(state), now);
   }
 
-  /** [id, kind, item id] of the cards due at `now`, earliest first, `limit` of them from `offset` on. */
-  due(userId: number, courseId: string, now: string, limit: number, offset: number): [number, CardKind, string][] {
-    return this.dueStmt.all(userId, courseId, now, limit, offset);
+  /**
+   * [card id, item number] of the first `limit` cards due at `now` whose item the content `content` has, earliest
+   * first; the number is the item's position in the list given to `registerItems`.
+   */
+  due(userId: number, courseId: string, now: string, content: number, limit: number): [number, number][] {
+    return this.dueStmt.all(content, userId, courseId, now, limit);
   }
 
   /** How many cards are due at `now` whose item the content `content` has (see `registerItems`). */
@@ -177,7 +183,7 @@ export class SrsQueries {
   }
 
   /** Makes the items of a compiled content known under its number, once per number. */
-  registerItems(content: number, items: () => Iterable<[CardKind, string]>): void {
+  registerItems(content: number, items: () => readonly (readonly [CardKind, string])[]): void {
     if (this.registered.has(content)) return;
     this.insertItemsTx(content, items());
     this.registered.add(content);

@@ -30,7 +30,8 @@ export const MASTERED_INTERVAL_DAYS = 21;
 
 const STATES: readonly CardState[] = ['new', 'learning', 'review', 'relearning'];
 const REVIEW_STATE = 2;
-const DUE_PAGE = DUE_LIST_MAX + 10;
+const LIST_OPEN = Buffer.from('{"cards":[');
+const LIST_CLOSE = Buffer.from(']}');
 const REVIEWABLE: ReadonlySet<string> = new Set(REVIEW_EXERCISE_TYPES);
 
 /** Lesson counts of review cards, without the skipped exercises (which the answers know). */
@@ -52,7 +53,7 @@ interface CourseCards {
   words: Map<string, VocabularyWord>;
   /** Card bodies without their id, by kind and item id, made on first use. */
   bodies: Map<string, Omit<ReviewCard, 'card_id'> | null>;
-  json: Map<string, string | null>;
+  json: Map<string, Buffer | null>;
   /** Every item a card can be made of. */
   items: [CardKind, string][];
   /** The content's number among the contents this process has compiled. */
@@ -148,13 +149,13 @@ function bodyOf(course: CompiledCourse, kind: CardKind, itemId: string): Omit<Re
  * The card's JSON without its id and opening brace, made once per item through the wire schema (which drops any
  * field it does not name); null for an item the course no longer has.
  */
-function jsonOf(course: CompiledCourse, kind: CardKind, itemId: string): string | null {
+function jsonOf(course: CompiledCourse, kind: CardKind, itemId: string): Buffer | null {
   const cards = cardsOf(course);
   const key = `${kind}\u0000${itemId}`;
   let json = cards.json.get(key);
   if (json === undefined) {
     const body = bodyOf(course, kind, itemId);
-    json = body === null ? null : JSON.stringify(reviewCard.parse({ card_id: 0, ...body })).replace(/^\{"card_id":0,/, '');
+    json = body === null ? null : Buffer.from(JSON.stringify(reviewCard.parse({ card_id: 0, ...body })).replace(/^\{"card_id":0,/, ''));
     cards.json.set(key, json);
   }
   return json;
@@ -229,25 +230,23 @@ export class SrsService {
   }
 
   /**
-   * The due list's JSON body, `{"cards":[…]}`: the cards due now, earliest first, at most `limit` (and never more
-   * than a due list holds). Written from each item's JSON, made once, so a request costs no serialising.
+   * The due list's JSON body, `{"cards":[…]}`: the cards due now whose item the course has, earliest first, at most
+   * `limit` (and never more than a due list holds). Written from each item's JSON, made once, so a request costs
+   * no serialising.
    */
-  dueBody(userId: number, course: CourseContent, limit = DUE_LIST_MAX): string {
-    const max = Math.min(limit, DUE_LIST_MAX);
-    const now = this.clock().toISOString();
-    const cards: string[] = [];
-    // Pages of rows, since cards of items that left the course are passed over; one page nearly always does.
-    for (let offset = 0; cards.length < max; offset += DUE_PAGE) {
-      const rows = this.queries.due(userId, course.id, now, DUE_PAGE, offset);
-      for (const [id, kind, itemId] of rows) {
-        const json = jsonOf(course.compiled, kind, itemId);
-        if (json === null) continue;
-        cards.push(`{"card_id":${id},${json}`);
-        if (cards.length >= max) break;
-      }
-      if (rows.length < DUE_PAGE) break;
+  dueBody(userId: number, course: CourseContent, limit = DUE_LIST_MAX): Buffer {
+    const cards = cardsOf(course.compiled);
+    this.queries.registerItems(cards.content, () => cards.items);
+    const rows = this.queries.due(userId, course.id, this.clock().toISOString(), cards.content, Math.min(limit, DUE_LIST_MAX));
+    const parts: Buffer[] = [LIST_OPEN];
+    for (const [id, n] of rows) {
+      const [kind, itemId] = cards.items[n];
+      const json = jsonOf(course.compiled, kind, itemId);
+      if (json === null) continue;
+      parts.push(Buffer.from(`${parts.length > 1 ? ',' : ''}{"card_id":${id},`), json);
     }
-    return `{"cards":[${cards.join(',')}]}`;
+    parts.push(LIST_CLOSE);
+    return Buffer.concat(parts);
   }
 
   dueCount(userId: number, course: CourseContent): number {
