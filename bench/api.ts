@@ -132,7 +132,7 @@ async function main(): Promise<void> {
     printTable(routes, results);
   } finally {
     stopChildren();
-    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));
+    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve())));
     rmSync(root, { recursive: true, force: true });
   }
 }

@@ -249,7 +249,7 @@ async function main(): Promise<void> {
     printTable(chosen, results);
   } finally {
     stopChildren();
-    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));
+    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve())));
     rmSync(root, { recursive: true, force: true });
   }
 }
