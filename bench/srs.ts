@@ -52,11 +52,10 @@ function printPlans(databasePath: string, now: string): void {
   const plans: [string, string, unknown[]][] = [
     [
       'due list',
-      `select c.id, c.kind, c.item_id from srs_cards c where c.user_id = ? and c.course_id = ? and c.due <= ?
-          and exists (select 1 from temp.srs_items i where i.content = ? and i.kind = c.kind and i.item_id = c.item_id)
-        order by c.due, c.id limit ?`,
-      [1, 'en-ka', now, 1, 20],
+      'select id from srs_cards where user_id = ? and course_id = ? and due <= ? order by due, id limit ?',
+      [1, 'en-ka', now, 20],
     ],
+    ['card item (once per card)', 'select kind, item_id from srs_cards where id = ?', [1]],
     [
       'due count',
       `select count(*) from srs_cards c where c.user_id = ? and c.course_id = ? and c.due <= ?

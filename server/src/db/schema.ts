@@ -144,7 +144,11 @@ export interface FsrsStateColumns {
   last_review: string | null;
 }
 
-/** A review card of one learner in one course: a vocabulary word (by its vocabulary id) or an exercise. */
+/**
+ * A review card of one learner in one course: a vocabulary word (by its vocabulary id) or an exercise. The id is
+ * never used again for another card (the service keeps a card's item in memory by its id): rows are added without
+ * an id, or with the id they had.
+ */
 export interface SrsCardsTable extends FsrsStateColumns {
   id: Generated<number>;
   user_id: number;

@@ -31,7 +31,8 @@ interface Pending {
 
 export class SrsQueries {
   private readonly insertStmt: SQLite.Statement<[number, string, CardKind, string, ...StateValues, string]>;
-  private readonly dueStmt: SQLite.Statement<[number, number, string, string, number], [number, number]>;
+  private readonly dueStmt: SQLite.Statement<[number, string, string, number], number>;
+  private readonly itemStmt: SQLite.Statement<[number], [CardKind, string]>;
   private readonly dueCountStmt: SQLite.Statement<[number, string, string, number], number>;
   private readonly addItemStmt: SQLite.Statement<[number, CardKind, string, number]>;
   private readonly registered = new Set<number>();
@@ -60,20 +61,19 @@ export class SrsQueries {
        values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        on conflict (user_id, course_id, kind, item_id) do nothing`,
     );
-    // The items the content has, per compiled content and numbered, in a table of this connection only: the due
-    // count then counts in SQL, and the due list reads two numbers per card instead of its texts.
+    // The items the content has, per compiled content, in a table of this connection only: the due count then
+    // counts in SQL, reading no row into JavaScript.
     sqlite.exec(
       `create temp table if not exists srs_items (content integer not null, kind text not null, item_id text not null,
                                                   n integer not null, primary key (content, kind, item_id)) without rowid`,
     );
+    // Ids only: a card's item never changes, so the caller keeps it once read, and no texts are read here.
     this.dueStmt = sqlite
-      .prepare<[number, number, string, string, number], [number, number]>(
-        `select c.id, i.n from srs_cards c
-           cross join temp.srs_items i on i.content = ? and i.kind = c.kind and i.item_id = c.item_id
-          where c.user_id = ? and c.course_id = ? and c.due <= ?
-          order by c.due, c.id limit ?`,
+      .prepare<[number, string, string, number], number>(
+        `select id from srs_cards where user_id = ? and course_id = ? and due <= ? order by due, id limit ?`,
       )
-      .raw(true);
+      .pluck(true);
+    this.itemStmt = sqlite.prepare<[number], [CardKind, string]>(`select kind, item_id from srs_cards where id = ?`).raw(true);
     this.addItemStmt = sqlite.prepare(`insert or ignore into temp.srs_items (content, kind, item_id, n) values (?, ?, ?, ?)`);
     this.dueCountStmt = sqlite
       .prepare<[number, string, string, number], number>(
@@ -169,12 +169,14 @@ export class SrsQueries {
     this.insertStmt.run(userId, courseId, kind, itemId, ...valuesOf(state), now);
   }
 
-  /**
-   * [card id, item number] of the first `limit` cards due at `now` whose item the content `content` has, earliest
-   * first; the number is the item's position in the list given to `registerItems`.
-   */
-  due(userId: number, courseId: string, now: string, content: number, limit: number): [number, number][] {
-    return this.dueStmt.all(content, userId, courseId, now, limit);
+  /** Ids of the cards due at `now`, earliest first, at most `limit`. */
+  due(userId: number, courseId: string, now: string, limit: number): number[] {
+    return this.dueStmt.all(userId, courseId, now, limit);
+  }
+
+  /** [kind, item id] of a card; they never change, and card ids are never used again. */
+  itemOf(cardId: number): [CardKind, string] | undefined {
+    return this.itemStmt.get(cardId);
   }
 
   /** How many cards are due at `now` whose item the content `content` has (see `registerItems`). */

@@ -30,6 +30,8 @@ export const MASTERED_INTERVAL_DAYS = 21;
 
 const STATES: readonly CardState[] = ['new', 'learning', 'review', 'relearning'];
 const REVIEW_STATE = 2;
+/** Cards whose item is kept in memory: a few bytes each. */
+const ITEM_CACHE_MAX = 500_000;
 const LIST_OPEN = Buffer.from('{"cards":[');
 const LIST_CLOSE = Buffer.from(']}');
 const REVIEWABLE: ReadonlySet<string> = new Set(REVIEW_EXERCISE_TYPES);
@@ -200,12 +202,26 @@ export class SrsService {
   // rating is reproducible from the log.
   private readonly scheduler = fsrs({ enable_fuzz: true });
 
+  /** Card id → its item, as read once (a card's item never changes); bounded, and started afresh when full. */
+  private readonly items = new Map<number, [CardKind, string]>();
+
   constructor(
     private readonly queries: SrsQueries,
     private readonly studyDays: StudyDayService,
     private readonly openedLessons: OpenedLessons,
     private readonly clock: Clock = systemClock,
   ) {}
+
+  private itemOf(cardId: number): [CardKind, string] | undefined {
+    let item = this.items.get(cardId);
+    if (!item) {
+      item = this.queries.itemOf(cardId);
+      if (!item) return undefined;
+      if (this.items.size >= ITEM_CACHE_MAX) this.items.clear();
+      this.items.set(cardId, item);
+    }
+    return item;
+  }
 
   /** A vocabulary card for every word of every lesson the learner has opened; existing cards stay as they are. */
   seedVocabulary(userId: number, course: CourseContent): SeedResponse {
@@ -235,18 +251,37 @@ export class SrsService {
    * no serialising.
    */
   dueBody(userId: number, course: CourseContent, limit = DUE_LIST_MAX): Buffer {
-    const cards = cardsOf(course.compiled);
-    this.queries.registerItems(cards.content, () => cards.items);
-    const rows = this.queries.due(userId, course.id, this.clock().toISOString(), cards.content, Math.min(limit, DUE_LIST_MAX));
-    const parts: Buffer[] = [LIST_OPEN];
-    for (const [id, n] of rows) {
-      const [kind, itemId] = cards.items[n];
-      const json = jsonOf(course.compiled, kind, itemId);
-      if (json === null) continue;
-      parts.push(Buffer.from(`${parts.length > 1 ? ',' : ''}{"card_id":${id},`), json);
+    const max = Math.min(limit, DUE_LIST_MAX);
+    const now = this.clock().toISOString();
+    const ids: number[] = [];
+    const bodies: Buffer[] = [];
+    let size = LIST_OPEN.length + LIST_CLOSE.length;
+    // Cards of items that left the course are passed over, and a larger page read when that leaves too few.
+    for (let page = max; ; page *= 4) {
+      const rows = this.queries.due(userId, course.id, now, page);
+      ids.length = 0;
+      bodies.length = 0;
+      for (const id of rows) {
+        const item = this.itemOf(id);
+        const json = item ? jsonOf(course.compiled, item[0], item[1]) : null;
+        if (json === null) continue;
+        ids.push(id);
+        bodies.push(json);
+        if (ids.length === max) break;
+      }
+      if (ids.length === max || rows.length < page) break;
     }
-    parts.push(LIST_CLOSE);
-    return Buffer.concat(parts);
+    // One buffer of the exact size: the card texts are copied as they are, without encoding them again.
+    const heads = ids.map((id, i) => `${i > 0 ? ',' : ''}{"card_id":${id},`);
+    for (let i = 0; i < ids.length; i++) size += heads[i].length + bodies[i].length;
+    const out = Buffer.allocUnsafe(size);
+    let at = LIST_OPEN.copy(out, 0);
+    for (let i = 0; i < ids.length; i++) {
+      at += out.write(heads[i], at, 'latin1');
+      at += bodies[i].copy(out, at);
+    }
+    LIST_CLOSE.copy(out, at);
+    return out;
   }
 
   dueCount(userId: number, course: CourseContent): number {
