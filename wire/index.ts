@@ -6,6 +6,6 @@ export * from './common';
 export * from './admin';
 export * from './courses';
 export * from './data';
-export * from './review';
+export * from './srs';
 
 export type LanguageCode = 'en' | 'ru' | 'ka';

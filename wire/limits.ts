@@ -40,3 +40,5 @@ export const IMPORT_MAX_BYTES = 20 * 1024 * 1024;
 
 /** Rows of one kind in a backup file. */
 export const IMPORT_MAX_ROWS = 200_000;
+/** The most review cards one due list holds; a larger `limit` gets this many. */
+export const DUE_LIST_MAX = 20;

@@ -53,6 +53,9 @@ import { ShareService } from './share/service';
 import { StreakQueries } from './streaks/queries';
 import { registerStreakRoutes } from './streaks/routes';
 import { StreakService } from './streaks/service';
+import { SrsQueries } from './srs/queries';
+import { registerSrsRoutes } from './srs/routes';
+import { SrsService } from './srs/service';
 import { healthResponse } from '@wire/common';
 
 export interface BuildOptions {
@@ -130,11 +133,15 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     publicOrigin: config.publicOrigin,
   });
   const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
-  const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, clock);
-  const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, clock);
+  // The seed reads which lessons the learner opened from progress, which in turn counts the review cards: the
+  // review reaches progress only when a request runs, long after both exist.
+  const srs = new SrsService(new SrsQueries(database.sqlite), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
+  const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, srs, clock);
+  const progress: ProgressService = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, srs, clock);
   registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });
+  registerSrsRoutes(app, { guards, course, srs });
   registerNoteRoutes(app, { guards, course, notes: new NoteService(database.db) });
   registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database.db) });
   registerDataRoutes(app, { guards, course, data });
@@ -144,7 +151,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     backups: new BackupService(database.sqlite, config.dataDir, clock, () => sessions.forgetAll()),
   });
   const streaks = new StreakService(new StreakQueries(database.sqlite), clock);
-  const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts, clock);
+  const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts ?? srs, clock);
   registerStreakRoutes(app, { guards, course, streaks });
   registerAchievementRoutes(app, { guards, course, achievements });
   registerShareRoutes(app, {

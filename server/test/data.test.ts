@@ -117,7 +117,8 @@ describe('the backup file', () => {
     const res = await importInto(cookie, original);
     expect(res.statusCode).toBe(200);
     const stats = res.json().stats;
-    expect(stats).toMatchObject({ progress: 2, srsCards: 0, activity: 4, errors: [] });
+    expect(original.data.srs_cards.length).toBeGreaterThan(0);
+    expect(stats).toMatchObject({ progress: 2, srsCards: original.data.srs_cards.length, activity: 4, errors: [] });
     for (const table of LEARNER_TABLES.filter((tb) => tb.exported))
       expect(stats.counts[table.name], table.name).toBe(original.data[table.name].length);
 

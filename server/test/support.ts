@@ -123,6 +123,11 @@ export async function seedLearner(app: FastifyInstance, cookie: string, username
     ok(await post(app, `/api/progress?course=${course}`, { lesson_id: 'greetings', status: 'completed' }, { cookie }));
     ok(await send(app, 'POST', `/api/favorites/greetings?course=${course}`, cookie));
     ok(await send(app, 'PUT', `/api/notes/greetings?course=${course}`, cookie, { body: `my note in ${course}` }));
+    // Review cards (the skip above made one; the seed adds the lesson's words) and a rating.
+    ok(await post(app, `/api/srs/seed-vocab?course=${course}`, {}, { cookie }));
+    const due = await get(app, `/api/srs/due?limit=1&course=${course}`, { cookie });
+    ok(due);
+    ok(await post(app, `/api/srs/rate?course=${course}`, { card_id: due.json().cards[0].card_id, rating: 3 }, { cookie }));
     // Awards, the streak read (which keeps its record and state) and a share link.
     ok(await post(app, `/api/achievements/check?course=${course}`, {}, { cookie }));
     ok(await get(app, `/api/streaks?course=${course}`, { cookie }));

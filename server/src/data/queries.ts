@@ -129,7 +129,8 @@ export class LearnerDataQueries {
         return 'added';
       }
       const newer = s.table.newer;
-      if (!s.update || !newer || !(String(row[newer]) > String(found.n))) return 'kept';
+      // A missing time (a card never reviewed) is older than any time.
+      if (!s.update || !newer || !(String(row[newer] ?? '') > String(found.n ?? ''))) return 'kept';
       s.update.run(
         ...s.columns.filter((c) => !s.table.key.includes(c)).map((c) => row[c] ?? null),
         userId,

@@ -51,6 +51,20 @@ const count = z.number().int().min(0).max(1e9);
 const flag = z.union([z.literal(0), z.literal(1)]);
 const text = (max: number) => z.string().max(max);
 const course = { course_id: id };
+const cardKind = z.enum(['vocab', 'exercise']);
+const real = z.number().min(0).max(1e9);
+const fsrsState = {
+  due: time,
+  stability: real,
+  difficulty: real,
+  elapsed_days: count,
+  scheduled_days: count,
+  learning_steps: count,
+  reps: count,
+  lapses: count,
+  state: z.number().int().min(0).max(3),
+  last_review: time.nullable(),
+};
 
 export const LEARNER_TABLES: readonly LearnerTable[] = [
   {
@@ -141,6 +155,28 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
     exported: true,
     key: ['course_id', 'lesson_id'],
     row: z.object({ ...course, lesson_id: id, created_at: time }),
+  },
+  // Review cards with their FSRS state, and the log of ratings. A card is one learner's card of one item; an
+  // imported card gets a new row id (ids are never given to another item), and the log names cards by key.
+  {
+    name: 'srs_cards',
+    scope: 'course',
+    reset: true,
+    exported: true,
+    key: ['course_id', 'kind', 'item_id'],
+    newer: 'last_review',
+    hidden: ['id'],
+    stat: 'srsCards',
+    row: z.object({ ...course, kind: cardKind, item_id: id, ...fsrsState, created_at: time }),
+  },
+  {
+    name: 'srs_review_log',
+    scope: 'course',
+    reset: true,
+    exported: true,
+    key: ['course_id', 'kind', 'item_id', 'reviewed_at'],
+    hidden: ['id'],
+    row: z.object({ ...course, kind: cardKind, item_id: id, rating: z.number().int().min(1).max(4), reviewed_at: time, ...fsrsState }),
   },
   {
     name: 'earned_achievements',

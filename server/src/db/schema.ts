@@ -166,6 +166,46 @@ export interface ShareLinksTable {
   expires_at: string;
 }
 
+/** The FSRS state of a card, as ts-fsrs keeps it; `state` 0 New, 1 Learning, 2 Review, 3 Relearning. */
+export interface FsrsStateColumns {
+  due: string;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: string | null;
+}
+
+/**
+ * A review card of one learner in one course: a vocabulary word (by its vocabulary id) or an exercise. The id is
+ * never used again for another card (the service keeps a card's item in memory by its id): rows are added without
+ * an id, or with the id they had.
+ */
+export interface SrsCardsTable extends FsrsStateColumns {
+  id: Generated<number>;
+  user_id: number;
+  course_id: string;
+  kind: 'vocab' | 'exercise';
+  item_id: string;
+  created_at: string;
+}
+
+/** One rating of a card, with the card's state before it. */
+export interface SrsReviewLogTable extends FsrsStateColumns {
+  id: Generated<number>;
+  user_id: number;
+  course_id: string;
+  /** The card, by its key: kind and item id. */
+  kind: 'vocab' | 'exercise';
+  item_id: string;
+  rating: number;
+  reviewed_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -182,6 +222,8 @@ export interface DB {
   streak_records: StreakRecordsTable;
   streak_state: StreakStateTable;
   share_links: ShareLinksTable;
+  srs_cards: SrsCardsTable;
+  srs_review_log: SrsReviewLogTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
