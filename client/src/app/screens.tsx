@@ -67,9 +67,17 @@ export const SCREENS: Record<string, ScreenEntry> = {
     load: lazy(() => import('../lessons/LessonView').then((m) => m.LessonView)),
     props: ({ navigate, route }) => ({ navigate, lessonId: route.params.id }),
   },
-  review: { prepared: 'on-first-use', load: placeholder('nav.review'), props: withNavigate },
+  review: {
+    prepared: 'on-first-use',
+    load: lazy(() => import('../practice/ReviewSession').then((m) => m.ReviewSession)),
+    props: withNavigate,
+  },
   progress: { prepared: 'on-first-use', load: placeholder('nav.progress'), props: withNavigate },
-  vocabulary: { prepared: 'on-first-use', load: placeholder('nav.vocabulary'), props: withNavigate },
+  vocabulary: {
+    prepared: 'on-first-use',
+    load: lazy(() => import('../practice/Vocabulary').then((m) => m.Vocabulary)),
+    props: withNavigate,
+  },
   alphabet: {
     prepared: 'on-first-use',
     load: lazy(() => import('../practice/Alphabet').then((m) => m.Alphabet)),
