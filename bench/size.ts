@@ -57,10 +57,13 @@ if (!fontsOk) console.log(`fonts outside the Georgian subset: ${foreignFonts.joi
 const jsOk = report('JS', js, JS_BUDGET);
 const cssOk = report('CSS', css, CSS_BUDGET);
 
-// The lesson view is prepared on first use: what opening it adds to the first screen (its own chunk,
-// chunks only it pulls in, and their stylesheets) has a budget of its own. Found through the manifest.
-const LESSON_VIEW_BUDGET = 25 * 1024;
-const LESSON_VIEW_SRC = 'src/lessons/LessonView.tsx';
+// Screens prepared on first use: what opening one adds to the first screen (its own chunk, chunks only it
+// pulls in, and their stylesheets) has a budget of its own. Found through the manifest.
+const ON_FIRST_USE: { label: string; src: string; budget: number }[] = [
+  { label: 'lesson view', src: 'src/lessons/LessonView.tsx', budget: 25 * 1024 },
+  { label: 'review session', src: 'src/practice/ReviewSession.tsx', budget: 10 * 1024 },
+  { label: 'vocabulary', src: 'src/practice/Vocabulary.tsx', budget: 10 * 1024 },
+];
 
 interface ManifestChunk {
   file: string;
@@ -69,16 +72,16 @@ interface ManifestChunk {
   isEntry?: boolean;
 }
 
-function lessonViewOk(): boolean {
+function onFirstUseOk({ label, src, budget }: (typeof ON_FIRST_USE)[number]): boolean {
   const manifestPath = join(dist, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) {
-    console.log('lesson view chunk: dist/client/.vite/manifest.json is missing (build.manifest off?) FAILED');
+    console.log(`${label} chunk: dist/client/.vite/manifest.json is missing (build.manifest off?) FAILED`);
     return false;
   }
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
-  const entry = manifest[LESSON_VIEW_SRC];
+  const entry = manifest[src];
   if (!entry) {
-    console.log(`lesson view chunk: ${LESSON_VIEW_SRC} is not a chunk of its own FAILED`);
+    console.log(`${label} chunk: ${src} is not a chunk of its own FAILED`);
     return false;
   }
   const firstScreen = new Set([...js, ...css].map((f) => f.replace(/^\//, '')));
@@ -90,23 +93,24 @@ function lessonViewOk(): boolean {
     for (const sheet of chunk.css ?? []) if (!firstScreen.has(sheet)) files.add(sheet);
     for (const dep of chunk.imports ?? []) visit(dep);
   };
-  visit(LESSON_VIEW_SRC);
+  visit(src);
   let total = 0;
   for (const f of files) {
     const size = gz(f);
     total += size;
-    console.log(`  lesson view ${f}: ${kb(size)} gzip`);
+    console.log(`  ${label} ${f}: ${kb(size)} gzip`);
   }
-  const ok = total <= LESSON_VIEW_BUDGET;
-  console.log(`lesson view on first use: ${kb(total)} gzip (budget ${kb(LESSON_VIEW_BUDGET)}) ${ok ? 'ok' : 'OVER BUDGET'}`);
+  const ok = total <= budget;
+  console.log(`${label} on first use: ${kb(total)} gzip (budget ${kb(budget)}) ${ok ? 'ok' : 'OVER BUDGET'}`);
   return ok;
 }
 
-const lessonOk = lessonViewOk();
+// Every screen is measured, also after one is over its budget.
+const firstUseOk = ON_FIRST_USE.map(onFirstUseOk).every(Boolean);
 
 // The client takes the wire types only (`import type`): the service's schemas and zod itself stay out of every chunk.
 const withZod = assets.filter((f) => f.endsWith('.js') && readFileSync(join(dist, 'assets', f), 'utf8').includes('ZodError'));
 const zodOk = withZod.length === 0;
 console.log(`zod in the client: ${zodOk ? 'none ok' : `${withZod.join(', ')} FAILED`}`);
 
-if (!(jsOk && cssOk && fontsOk && lessonOk && zodOk)) process.exit(1);
+if (!(jsOk && cssOk && fontsOk && firstUseOk && zodOk)) process.exit(1);
