@@ -13,6 +13,15 @@ function partOfSpeech(value: string | Localised, lang: LearnerLang): string {
   return typeof value === 'string' ? PARTS_OF_SPEECH[value][lang] : value[lang];
 }
 
+/**
+ * A word's id: the Georgian word and its part of speech as the source names it (a homonym such as და, "and" and
+ * "sister", is two words), the same in both courses and across lessons, so review cards survive edits of the
+ * meaning, the notes and the lesson the word is taught in.
+ */
+function vocabularyId(wordKa: string, pos: string | Localised): string {
+  return `${wordKa}:${typeof pos === 'string' ? pos : pos.en}`;
+}
+
 function buildLesson(lesson: ParsedLesson, lang: LearnerLang, exercises: Map<string, CompiledExercise>): CompiledLesson {
   const { source } = lesson;
   const counts: BlockCounts = { explanation: 0, vocabulary_items: 0, dialogue_lines: 0, exercises: 0 };
@@ -48,7 +57,9 @@ function buildLesson(lesson: ParsedLesson, lang: LearnerLang, exercises: Map<str
           audio_ref: item.audio_ref,
           ...(item.notes ? { notes: pick(item.notes, lang) } : {}),
         }));
-        vocabulary.push(...items.map((item) => ({ lessonId: source.id, ...item })));
+        vocabulary.push(
+          ...block.items.map((item, i) => ({ lessonId: source.id, vocabId: vocabularyId(item.word_ka, item.part_of_speech), ...items[i] })),
+        );
         return { type: 'vocabulary', items };
       }
       case 'grammar-table':

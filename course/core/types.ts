@@ -69,6 +69,8 @@ export interface CompiledExercise {
 /** A vocabulary entry of a lesson, for seeding review cards and the vocabulary browser. */
 export interface CompiledVocabularyItem {
   lessonId: string;
+  /** The word's id in the course: the same word taught in two lessons has one id (and one review card). */
+  vocabId: string;
   word_ka: string;
   word_en: string;
   part_of_speech: string;

@@ -39,6 +39,9 @@ import { NoteService } from './notes/service';
 import { ProgressQueries } from './progress/queries';
 import { registerProgressRoutes } from './progress/routes';
 import { ProgressService } from './progress/service';
+import { SrsQueries } from './srs/queries';
+import { registerSrsRoutes } from './srs/routes';
+import { SrsService } from './srs/service';
 import { healthResponse } from '@wire/common';
 
 export interface BuildOptions {
@@ -113,11 +116,15 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   });
   const clock = options.clock ?? systemClock;
   const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
-  const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, clock);
-  const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, clock);
+  // The seed reads which lessons the learner opened from progress, which in turn counts the review cards: the
+  // review reaches progress only when a request runs, long after both exist.
+  const srs = new SrsService(new SrsQueries(database.sqlite), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
+  const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, srs, clock);
+  const progress: ProgressService = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, srs, clock);
   registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });
+  registerSrsRoutes(app, { guards, course, srs });
   registerNoteRoutes(app, { guards, course, notes: new NoteService(database.db) });
   registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database.db) });
   await registerStaticFiles(app, config);

@@ -64,7 +64,8 @@ describe('a content change', () => {
       row: (await get(app, `/api/phases/1/lessons${q}`, { cookie })).json().lessons.find((l: { id: string }) => l.id === 'food-and-drink'),
     });
     const before = await snapshot();
-    expect(before.progress).toMatchObject({ status: 'completed', srs_cards: { skipped: 1 } });
+    // The skipped exercise became a review card of the lesson.
+    expect(before.progress).toMatchObject({ status: 'completed', srs_cards: { total: 1, due: 1, skipped: 1 } });
     expect(before.favorites).toHaveLength(1);
     expect(before.note.body).toBe('remember მინდა');
 
@@ -103,7 +104,8 @@ describe('a content change', () => {
     const after = await snapshot();
     expect(after.favorites).toEqual(before.favorites);
     expect(after.note).toEqual(before.note);
-    expect(after.progress).toEqual({ ...before.progress, srs_cards: { ...before.progress.srs_cards, skipped: 0 } });
+    // Its card waits unseen while the exercise is gone.
+    expect(after.progress).toEqual({ ...before.progress, srs_cards: { total: 0, due: 0, mastered: 0, skipped: 0 } });
     expect(after.row).toEqual({
       ...before.row,
       title: 'Café Georgian',

@@ -294,7 +294,8 @@ describe('progress', () => {
     ).json().progress;
     expect(second.completed_at > first.completed_at).toBe(true);
     expect(second.score).toBe(Math.round(100 / lesson.exerciseIds.length));
-    expect(second.srs_cards).toEqual({ total: 0, due: 0, mastered: 0, skipped: 1 });
+    // The skipped exercise came back as a review card, due at once.
+    expect(second.srs_cards).toEqual({ total: 1, due: 1, mastered: 0, skipped: 1 });
   });
 
   it.each([

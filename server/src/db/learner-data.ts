@@ -20,6 +20,8 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
   { name: 'activity_log', scope: 'course', reset: true, exported: true },
   { name: 'study_days', scope: 'course', reset: true, exported: true },
   { name: 'favorites', scope: 'course', reset: true, exported: true },
+  { name: 'srs_cards', scope: 'course', reset: true, exported: true },
+  { name: 'srs_review_log', scope: 'course', reset: true, exported: true },
   // A reset starts the course over; the learner's own writing stays.
   { name: 'lesson_notes', scope: 'course', reset: false, exported: true },
   // The sign-in history.

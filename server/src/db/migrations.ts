@@ -188,6 +188,67 @@ const migrations: Record<string, Migration> = {
       await sql`drop table if exists study_days`.execute(db);
     },
   },
+  // Review cards: one per learner, course and item (a vocabulary word or an exercise), with the whole FSRS state,
+  // and a log row per rating holding the state before it, so a schedule can be replayed or refitted. Items are
+  // named by their ids in the content, never by a reference into it, so a content change leaves cards intact.
+  '005_srs': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('srs_cards')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('vocab', 'exercise')`))
+        .addColumn('item_id', 'text', (c) => c.notNull())
+        .addColumn('due', 'text', (c) => c.notNull())
+        .addColumn('stability', 'real', (c) => c.notNull())
+        .addColumn('difficulty', 'real', (c) => c.notNull())
+        .addColumn('elapsed_days', 'integer', (c) => c.notNull())
+        .addColumn('scheduled_days', 'integer', (c) => c.notNull())
+        .addColumn('learning_steps', 'integer', (c) => c.notNull())
+        .addColumn('reps', 'integer', (c) => c.notNull())
+        .addColumn('lapses', 'integer', (c) => c.notNull())
+        .addColumn('state', 'integer', (c) => c.notNull())
+        .addColumn('last_review', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('srs_cards_item', ['user_id', 'course_id', 'kind', 'item_id'])
+        .execute();
+      // The due list and the due count walk this one, earliest first.
+      await db.schema.createIndex('srs_cards_due').on('srs_cards').columns(['user_id', 'course_id', 'due']).execute();
+
+      await db.schema
+        .createTable('srs_review_log')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('card_id', 'integer', (c) => c.notNull().references('srs_cards.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('course_id', 'text', (c) => c.notNull())
+        .addColumn('rating', 'integer', (c) => c.notNull())
+        .addColumn('reviewed_at', 'text', (c) => c.notNull())
+        // The card as it was before the rating.
+        .addColumn('due', 'text', (c) => c.notNull())
+        .addColumn('stability', 'real', (c) => c.notNull())
+        .addColumn('difficulty', 'real', (c) => c.notNull())
+        .addColumn('elapsed_days', 'integer', (c) => c.notNull())
+        .addColumn('scheduled_days', 'integer', (c) => c.notNull())
+        .addColumn('learning_steps', 'integer', (c) => c.notNull())
+        .addColumn('reps', 'integer', (c) => c.notNull())
+        .addColumn('lapses', 'integer', (c) => c.notNull())
+        .addColumn('state', 'integer', (c) => c.notNull())
+        .addColumn('last_review', 'text')
+        .execute();
+      // One index (each costs every rating a page write): a learner's course for reset and export, a card's
+      // history in time order for a replay.
+      await db.schema
+        .createIndex('srs_review_log_card')
+        .on('srs_review_log')
+        .columns(['user_id', 'course_id', 'card_id', 'reviewed_at'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await sql`drop table if exists srs_review_log`.execute(db);
+      await sql`drop table if exists srs_cards`.execute(db);
+    },
+  },
 };
 
 /** Migrations live in code, so the built service needs no migration folder at run time. */

@@ -130,6 +130,40 @@ export interface StudyDaysTable {
   lessons_completed: number;
 }
 
+/** The FSRS state of a card, as ts-fsrs keeps it; `state` 0 New, 1 Learning, 2 Review, 3 Relearning. */
+export interface FsrsStateColumns {
+  due: string;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: string | null;
+}
+
+/** A review card of one learner in one course: a vocabulary word (by its vocabulary id) or an exercise. */
+export interface SrsCardsTable extends FsrsStateColumns {
+  id: Generated<number>;
+  user_id: number;
+  course_id: string;
+  kind: 'vocab' | 'exercise';
+  item_id: string;
+  created_at: string;
+}
+
+/** One rating of a card, with the card's state before it. */
+export interface SrsReviewLogTable extends FsrsStateColumns {
+  id: Generated<number>;
+  card_id: number;
+  user_id: number;
+  course_id: string;
+  rating: number;
+  reviewed_at: string;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -142,6 +176,8 @@ export interface DB {
   exercise_results: ExerciseResultsTable;
   lesson_results: LessonResultsTable;
   study_days: StudyDaysTable;
+  srs_cards: SrsCardsTable;
+  srs_review_log: SrsReviewLogTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -18,6 +18,7 @@ import type { CompiledExercise, CompiledLesson } from '@course/core/types';
 import type { AnswerFeedback, AnswerInput } from '@wire/exercises';
 import type { CourseContent } from '../content';
 import type { StudyDayService } from '../activity/service';
+import type { SrsService } from '../srs/service';
 import { HttpError } from '../http/errors';
 import { gradeAnswer } from '@course/core/grading';
 import { systemClock, type Clock } from '../lib/clock';
@@ -54,6 +55,7 @@ export class ExerciseService {
   constructor(
     private readonly queries: AnswerQueries,
     private readonly studyDays: StudyDayService,
+    private readonly reviews: SrsService,
     private readonly clock: Clock = systemClock,
   ) {}
 
@@ -67,6 +69,7 @@ export class ExerciseService {
     const parts = questionIndex !== null ? [questionIndex] : partsOf(exercise);
     const lesson = course.compiled.lessonsById.get(exercise.lessonId);
     const at = this.clock().toISOString();
+    const correct = !skipped && graded.correct;
     await this.queries.record(
       {
         userId,
@@ -74,7 +77,7 @@ export class ExerciseService {
         exerciseId: exercise.id,
         lessonId: exercise.lessonId,
         answer: input.answer,
-        correct: !skipped && graded.correct,
+        correct,
         skipped,
         questionIndex,
         responseTimeMs: input.response_time_ms,
@@ -82,8 +85,12 @@ export class ExerciseService {
       },
       parts,
       () => this.stored(course, lesson ? this.recount(userId, course, lesson) : EMPTY_TALLY, lesson),
-      // A skip is activity but not study: only an answer counts towards the day.
-      skipped ? undefined : () => this.studyDays.count(userId, course.id, at, { exercises: 1 }),
+      () => {
+        // A skip is activity but not study: only an answer counts towards the day.
+        if (!skipped) this.studyDays.count(userId, course.id, at, { exercises: 1 });
+        // What went wrong or was skipped comes back in the review; a later right answer leaves its card be.
+        if (!correct) this.reviews.missed(userId, course.id, exercise, at);
+      },
     );
     if (skipped) return { correct: false, skipped: true };
     return graded.explanation === undefined ? { correct: graded.correct } : { correct: graded.correct, explanation: graded.explanation };

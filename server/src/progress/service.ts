@@ -8,16 +8,18 @@ import type { StudyDayService } from '../activity/service';
 import type { CourseContent } from '../content';
 import { systemClock, type Clock } from '../lib/clock';
 import { scoreOf, type ExerciseService } from '../exercises/service';
+import type { LessonCardCounts, SrsService } from '../srs/service';
 import type { ProgressQueries, ProgressRow } from './queries';
 
-function entryOf(row: ProgressRow, skipped: number): ProgressEntry {
+const NO_CARDS: LessonCardCounts = Object.freeze({ total: 0, due: 0, mastered: 0 });
+
+function entryOf(row: ProgressRow, cards: LessonCardCounts, skipped: number): ProgressEntry {
   return {
     lesson_id: row.lesson_id,
     status: row.status as LessonStatus,
     completed_at: row.completed_at,
     score: row.score,
-    // Review cards come with the review sessions; until then a lesson contributes none.
-    srs_cards: { total: 0, due: 0, mastered: 0, skipped },
+    srs_cards: { total: cards.total, due: cards.due, mastered: cards.mastered, skipped },
   };
 }
 
@@ -26,6 +28,7 @@ export class ProgressService {
     private readonly queries: ProgressQueries,
     private readonly exercises: ExerciseService,
     private readonly studyDays: StudyDayService,
+    private readonly reviews: SrsService,
     private readonly clock: Clock = systemClock,
   ) {}
 
@@ -39,7 +42,8 @@ export class ProgressService {
     const row = this.queries.complete(userId, course.id, lesson.summary.id, scoreOf(tally), now, () =>
       this.studyDays.count(userId, course.id, now, { lessons: 1 }),
     );
-    return entryOf(row, tally.skipped);
+    const cards = this.reviews.countsByLesson(userId, course, new Set(this.queries.statuses(userId, course.id).map(([id]) => id)));
+    return entryOf(row, cards.get(lesson.summary.id) ?? NO_CARDS, tally.skipped);
   }
 
   /** lesson id → status of every lesson the learner has an entry for, for the lesson lists. */
@@ -59,8 +63,11 @@ export class ProgressService {
       return lesson ? [lesson] : [];
     });
     const tallies = this.exercises.tallies(userId, course, listed, true);
+    const cards = this.reviews.countsByLesson(userId, course, new Set(rows.map((row) => row.lesson_id)));
     const map: ProgressMap = {};
-    for (const row of rows) map[row.lesson_id] = entryOf(row, tallies.get(row.lesson_id)?.skipped ?? 0);
+    for (const row of rows) {
+      map[row.lesson_id] = entryOf(row, cards.get(row.lesson_id) ?? NO_CARDS, tallies.get(row.lesson_id)?.skipped ?? 0);
+    }
     return map;
   }
 }

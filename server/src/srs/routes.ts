@@ -1,0 +1,50 @@
+// HTTP of the review: GET /api/srs/due, POST /api/srs/seed-vocab, POST /api/srs/rate, GET /api/srs/vocabulary.
+// Schemas, guards and status codes only; the rules are in service.ts, the SQL in queries.ts.
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { Grade } from 'ts-fsrs';
+import { courseQuery } from '@wire/common';
+import { dueQuery, dueResponse, rateRequest, rateResponse, seedRequest, seedResponse, vocabularyResponse } from '@wire/srs';
+import type { CourseHandlers } from '../http/course';
+import { sessionOf, type Guards } from '../http/guards';
+import { withErrors } from '../http/schemas';
+import type { SrsService } from './service';
+
+const tags = ['review'];
+
+export function registerSrsRoutes(app: FastifyInstance, deps: { guards: Guards; course: CourseHandlers; srs: SrsService }): void {
+  const { guards, course, srs } = deps;
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const courseRoute = { preValidation: guards.requireVerifiedUser, preHandler: course.course };
+
+  api.get(
+    '/api/srs/due',
+    { ...courseRoute, schema: { tags, querystring: dueQuery, response: withErrors(dueResponse) } },
+    async (request) => {
+      const userId = sessionOf(request).user.id;
+      if (request.query.count !== undefined) return { count: srs.dueCount(userId, request.course) };
+      return { cards: srs.due(userId, request.course, request.query.limit) };
+    },
+  );
+
+  api.post(
+    '/api/srs/seed-vocab',
+    { ...courseRoute, schema: { tags, querystring: courseQuery, body: seedRequest, response: withErrors(seedResponse) } },
+    async (request) => srs.seedVocabulary(sessionOf(request).user.id, request.course),
+  );
+
+  api.post(
+    '/api/srs/rate',
+    { ...courseRoute, schema: { tags, querystring: courseQuery, body: rateRequest, response: withErrors(rateResponse) } },
+    async (request) => ({
+      ok: true as const,
+      due: srs.rate(sessionOf(request).user.id, request.course, request.body.card_id, request.body.rating as Grade),
+    }),
+  );
+
+  api.get(
+    '/api/srs/vocabulary',
+    { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(vocabularyResponse) } },
+    async (request) => ({ vocabulary: srs.vocabulary(sessionOf(request).user.id, request.course) }),
+  );
+}
