@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import type { Navigate } from '../lib/navigation';
 import { AudioButton } from '../ui/AudioButton';
 import { describeCard, type CardView } from './review-card';
-import { georgianLang, meaningLang } from './script';
+import { courseTextLang, meaningLang } from './script';
 import './review.css';
 
 interface Props {
@@ -282,6 +282,7 @@ interface CardPanelProps {
 function CardPanel({ view, shown, rating, onShow, onRate, onSkip, showRef, answerRef }: CardPanelProps) {
   const promptId = useId();
   const howWellId = useId();
+  const course = activeCourseId();
 
   if (view.kind === 'unusable') {
     // Nothing to ask: the learner moves on without a rating, so the card stays due and out of the counts.
@@ -321,10 +322,10 @@ function CardPanel({ view, shown, rating, onShow, onRate, onSkip, showRef, answe
           </p>
           <p class="review-question">
             {view.promptLead}
-            {view.promptText !== '' && <span lang={georgianLang(view.promptText)}>{view.promptText}</span>}
+            {view.promptText !== '' && <span lang={courseTextLang(view.promptText, course)}>{view.promptText}</span>}
           </p>
           {view.detail !== '' && (
-            <p class="review-detail" lang={georgianLang(view.detail)}>
+            <p class="review-detail" lang={courseTextLang(view.detail, course)}>
               {view.detail}
             </p>
           )}
@@ -338,14 +339,14 @@ function CardPanel({ view, shown, rating, onShow, onRate, onSkip, showRef, answe
             <p class="review-label">{t('review.answer')}</p>
             {view.kind === 'vocab' ? (
               <>
-                <p class="review-meaning" lang={meaningLang(activeCourseId())}>
+                <p class="review-meaning" lang={meaningLang(course)}>
                   {answerText}
                 </p>
                 {view.partOfSpeech !== '' && <p class="review-pos">{view.partOfSpeech}</p>}
                 {view.notes !== '' && <p class="review-notes">{view.notes}</p>}
               </>
             ) : (
-              <p class="review-meaning" lang={georgianLang(answerText)}>
+              <p class="review-meaning" lang={courseTextLang(answerText, course)}>
                 {answerText}
               </p>
             )}

@@ -11,3 +11,8 @@ export function meaningLang(courseId: string): string | undefined {
   const code = courseId.split('-')[0];
   return /^[a-z]{2,3}$/.test(code) ? code : undefined;
 }
+
+/** A text of a course card: Georgian when it holds Georgian letters, otherwise the course's learner language. */
+export function courseTextLang(text: string, courseId: string): string | undefined {
+  return georgianLang(text) ?? meaningLang(courseId);
+}
