@@ -95,7 +95,7 @@ describe('vocabulary browser', () => {
     search('o');
     tab('Review');
     await settle();
-    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('o');
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('o');
     expect(words()).toEqual(['გამარჯობა']);
   });
 

@@ -26,7 +26,7 @@ export interface ExerciseView {
 
 export type CardView = VocabView | ExerciseView | { kind: 'unusable' };
 
-export const BLANK = '______';
+const BLANK = '______';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
