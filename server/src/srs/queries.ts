@@ -24,7 +24,7 @@ function valuesOf(s: FsrsStateColumns): StateValues {
 
 export class SrsQueries {
   private readonly insertStmt: SQLite.Statement<[number, string, CardKind, string, ...StateValues, string]>;
-  private readonly dueStmt: SQLite.Statement<[number, string, string], [number, CardKind, string]>;
+  private readonly dueStmt: SQLite.Statement<[number, string, string, number, number], [number, CardKind, string]>;
   private readonly dueItemsStmt: SQLite.Statement<[number, string, string], [CardKind, string]>;
   private readonly cardStmt: SQLite.Statement<[number, number, string], CardRow>;
   private readonly updateStmt: SQLite.Statement<[...StateValues, number]>;
@@ -56,8 +56,8 @@ export class SrsQueries {
        on conflict (user_id, course_id, kind, item_id) do nothing`,
     );
     this.dueStmt = sqlite
-      .prepare<[number, string, string], [number, CardKind, string]>(
-        `select id, kind, item_id from srs_cards where user_id = ? and course_id = ? and due <= ? order by due, id`,
+      .prepare<[number, string, string, number, number], [number, CardKind, string]>(
+        `select id, kind, item_id from srs_cards where user_id = ? and course_id = ? and due <= ? order by due, id limit ? offset ?`,
       )
       .raw(true);
     this.dueItemsStmt = sqlite
@@ -116,9 +116,9 @@ export class SrsQueries {
     this.insertStmt.run(userId, courseId, kind, itemId, ...valuesOf(state), now);
   }
 
-  /** [id, kind, item id] of the cards due at `now`, earliest first; read lazily, so the caller stops when it has enough. */
-  due(userId: number, courseId: string, now: string): IterableIterator<[number, CardKind, string]> {
-    return this.dueStmt.iterate(userId, courseId, now);
+  /** [id, kind, item id] of the cards due at `now`, earliest first, `limit` of them from `offset` on. */
+  due(userId: number, courseId: string, now: string, limit: number, offset: number): [number, CardKind, string][] {
+    return this.dueStmt.all(userId, courseId, now, limit, offset);
   }
 
   /** [kind, item id] of every card due at `now`. */

@@ -2,12 +2,11 @@
 // Schemas, guards and status codes only; the rules are in service.ts, the SQL in queries.ts.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { Grade } from 'ts-fsrs';
 import { courseQuery } from '@wire/common';
 import { dueQuery, dueResponse, rateRequest, rateResponse, seedRequest, seedResponse, vocabularyResponse } from '@wire/srs';
 import type { CourseHandlers } from '../http/course';
 import { sessionOf, type Guards } from '../http/guards';
-import { withErrors } from '../http/schemas';
+import { sendReady, withErrors } from '../http/schemas';
 import type { SrsService } from './service';
 
 const tags = ['review'];
@@ -20,10 +19,11 @@ export function registerSrsRoutes(app: FastifyInstance, deps: { guards: Guards; 
   api.get(
     '/api/srs/due',
     { ...courseRoute, schema: { tags, querystring: dueQuery, response: withErrors(dueResponse) } },
-    async (request) => {
+    async (request, reply) => {
       const userId = sessionOf(request).user.id;
-      if (request.query.count !== undefined) return { count: srs.dueCount(userId, request.course) };
-      return { cards: srs.due(userId, request.course, request.query.limit) };
+      // Both forms are written here rather than by the serializer, which would first try each form of the union.
+      if (request.query.count !== undefined) return sendReady(reply, `{"count":${srs.dueCount(userId, request.course)}}`);
+      return sendReady(reply, srs.dueBody(userId, request.course, request.query.limit));
     },
   );
 
@@ -38,7 +38,7 @@ export function registerSrsRoutes(app: FastifyInstance, deps: { guards: Guards; 
     { ...courseRoute, schema: { tags, querystring: courseQuery, body: rateRequest, response: withErrors(rateResponse) } },
     async (request) => ({
       ok: true as const,
-      due: srs.rate(sessionOf(request).user.id, request.course, request.body.card_id, request.body.rating as Grade),
+      due: srs.rate(sessionOf(request).user.id, request.course, request.body.card_id, request.body.rating),
     }),
   );
 

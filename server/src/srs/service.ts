@@ -9,7 +9,15 @@ import { createEmptyCard, fsrs, type Card, type Grade } from 'ts-fsrs';
 import type { CompiledCourse, CompiledExercise, CompiledVocabularyItem } from '@course/core/types';
 import { DUE_LIST_MAX } from '@wire/limits';
 import type { SrsCardCounts } from '@wire/progress';
-import { REVIEW_EXERCISE_TYPES, SRS_TEXT, type CardState, type ReviewCard, type SeedResponse, type VocabularyEntry } from '@wire/srs';
+import {
+  REVIEW_EXERCISE_TYPES,
+  SRS_TEXT,
+  reviewCard,
+  type CardState,
+  type ReviewCard,
+  type SeedResponse,
+  type VocabularyEntry,
+} from '@wire/srs';
 import type { StudyDayService } from '../activity/service';
 import type { CourseContent } from '../content';
 import type { FsrsStateColumns } from '../db/schema';
@@ -22,6 +30,7 @@ export const MASTERED_INTERVAL_DAYS = 21;
 
 const STATES: readonly CardState[] = ['new', 'learning', 'review', 'relearning'];
 const REVIEW_STATE = 2;
+const DUE_PAGE = DUE_LIST_MAX + 10;
 const REVIEWABLE: ReadonlySet<string> = new Set(REVIEW_EXERCISE_TYPES);
 
 /** Lesson counts of review cards, without the skipped exercises (which the answers know). */
@@ -43,6 +52,7 @@ interface CourseCards {
   words: Map<string, VocabularyWord>;
   /** Card bodies without their id, by kind and item id, made on first use. */
   bodies: Map<string, Omit<ReviewCard, 'card_id'> | null>;
+  json: Map<string, string | null>;
 }
 
 const courseCards = new WeakMap<CompiledCourse, CourseCards>();
@@ -58,7 +68,7 @@ function cardsOf(course: CompiledCourse): CourseCards {
         else if (!word.lessonIds.includes(summary.id)) word.lessonIds.push(summary.id);
       }
     }
-    cards = { words, bodies: new Map() };
+    cards = { words, bodies: new Map(), json: new Map() };
     courseCards.set(course, cards);
   }
   return cards;
@@ -123,6 +133,22 @@ function bodyOf(course: CompiledCourse, kind: CardKind, itemId: string): Omit<Re
     cards.bodies.set(key, body);
   }
   return body;
+}
+
+/**
+ * The card's JSON without its id and opening brace, made once per item through the wire schema (which drops any
+ * field it does not name); null for an item the course no longer has.
+ */
+function jsonOf(course: CompiledCourse, kind: CardKind, itemId: string): string | null {
+  const cards = cardsOf(course);
+  const key = `${kind}\u0000${itemId}`;
+  let json = cards.json.get(key);
+  if (json === undefined) {
+    const body = bodyOf(course, kind, itemId);
+    json = body === null ? null : JSON.stringify(reviewCard.parse({ card_id: 0, ...body })).replace(/^\{"card_id":0,/, '');
+    cards.json.set(key, json);
+  }
+  return json;
 }
 
 function present(course: CompiledCourse, kind: CardKind, itemId: string): boolean {
@@ -193,17 +219,26 @@ export class SrsService {
     this.queries.createOne(userId, courseId, 'exercise', exercise.id, columnsOf(createEmptyCard(new Date(at))), at);
   }
 
-  /** The cards due now, earliest first, at most `limit` (and never more than a due list holds). */
-  due(userId: number, course: CourseContent, limit = DUE_LIST_MAX): ReviewCard[] {
+  /**
+   * The due list's JSON body, `{"cards":[…]}`: the cards due now, earliest first, at most `limit` (and never more
+   * than a due list holds). Written from each item's JSON, made once, so a request costs no serialising.
+   */
+  dueBody(userId: number, course: CourseContent, limit = DUE_LIST_MAX): string {
     const max = Math.min(limit, DUE_LIST_MAX);
-    const cards: ReviewCard[] = [];
-    for (const [id, kind, itemId] of this.queries.due(userId, course.id, this.clock().toISOString())) {
-      const body = bodyOf(course.compiled, kind, itemId);
-      if (!body) continue;
-      cards.push({ card_id: id, ...body });
-      if (cards.length >= max) break;
+    const now = this.clock().toISOString();
+    const cards: string[] = [];
+    // Pages of rows, since cards of items that left the course are passed over; one page nearly always does.
+    for (let offset = 0; cards.length < max; offset += DUE_PAGE) {
+      const rows = this.queries.due(userId, course.id, now, DUE_PAGE, offset);
+      for (const [id, kind, itemId] of rows) {
+        const json = jsonOf(course.compiled, kind, itemId);
+        if (json === null) continue;
+        cards.push(`{"card_id":${id},${json}`);
+        if (cards.length >= max) break;
+      }
+      if (rows.length < DUE_PAGE) break;
     }
-    return cards;
+    return `{"cards":[${cards.join(',')}]}`;
   }
 
   dueCount(userId: number, course: CourseContent): number {
@@ -220,7 +255,10 @@ export class SrsService {
     if (!row || !present(course.compiled, row.kind, row.item_id)) throw new HttpError(404, SRS_TEXT.cardNotFound);
     const now = this.clock();
     const at = now.toISOString();
-    const next = columnsOf(this.scheduler.next(cardOf(row), now, rating).card);
+    // A last review later than now (the clock was set back, or the data came from a backup) would make ts-fsrs
+    // refuse a negative interval: such a card is rated as at its last review.
+    const when = row.last_review !== null && row.last_review > at ? new Date(row.last_review) : now;
+    const next = columnsOf(this.scheduler.next(cardOf(row), when, rating).card);
     this.queries.rate(row, userId, course.id, rating, at, next, () => this.studyDays.count(userId, course.id, at, { exercises: 1 }));
     return next.due;
   }
