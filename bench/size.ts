@@ -64,6 +64,8 @@ const LAZY_SCREENS = [
   { label: 'account page', src: 'src/account/Account.tsx', budget: 15 * 1024 },
   { label: 'home', src: 'src/progress/Home.tsx', budget: 12 * 1024 },
   { label: 'progress', src: 'src/progress/ProgressDashboard.tsx', budget: 15 * 1024 },
+  { label: 'review session', src: 'src/practice/ReviewSession.tsx', budget: 10 * 1024 },
+  { label: 'vocabulary', src: 'src/practice/Vocabulary.tsx', budget: 10 * 1024 },
 ];
 
 interface ManifestChunk {
@@ -106,6 +108,7 @@ function lazyScreenOk(label: string, src: string, budget: number): boolean {
   return ok;
 }
 
+// Every screen is measured, also after one is over its budget.
 const lazyOk = LAZY_SCREENS.map(({ label, src, budget }) => lazyScreenOk(label, src, budget)).every(Boolean);
 
 // The client takes the wire types only (`import type`): the service's schemas and zod itself stay out of every chunk.

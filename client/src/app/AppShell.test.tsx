@@ -165,13 +165,13 @@ describe('signed in', () => {
     expect((await heading()).textContent).toBe('Course Map');
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
-    expect(screen.queryByText('Review', { selector: 'h1' })).toBeNull();
+    expect(screen.queryByText('Spaced Repetition Review', { selector: 'h1' })).toBeNull();
   });
 
   it('vocabulary has no page title: the document title is the app name alone', async () => {
     at('/#/vocabulary');
     signedIn();
-    expect((await heading()).textContent).toBe('Vocabulary');
+    expect((await heading()).textContent).toBe('Your Vocabulary');
     await waitFor(() => expect(document.title).toBe('Zorvani'));
   });
 

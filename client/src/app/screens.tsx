@@ -47,15 +47,6 @@ function lazy(importer: () => Promise<AnyComponent>): () => Promise<AnyComponent
   };
 }
 
-function placeholder(titleKey: string): () => Promise<AnyComponent> {
-  return lazy(() =>
-    import('./PlaceholderScreen').then(({ PlaceholderScreen }) => {
-      const Screen = () => <PlaceholderScreen titleKey={titleKey} />;
-      return Screen;
-    }),
-  );
-}
-
 const withNavigate = ({ navigate }: ScreenInputs) => ({ navigate });
 const withUser = ({ navigate, user }: ScreenInputs) => ({ navigate, user });
 
@@ -67,13 +58,21 @@ export const SCREENS: Record<string, ScreenEntry> = {
     load: lazy(() => import('../lessons/LessonView').then((m) => m.LessonView)),
     props: ({ navigate, route }) => ({ navigate, lessonId: route.params.id }),
   },
-  review: { prepared: 'on-first-use', load: placeholder('nav.review'), props: withNavigate },
+  review: {
+    prepared: 'on-first-use',
+    load: lazy(() => import('../practice/ReviewSession').then((m) => m.ReviewSession)),
+    props: withNavigate,
+  },
   progress: {
     prepared: 'on-first-use',
     load: lazy(() => import('../progress/ProgressDashboard').then((m) => m.ProgressDashboard)),
     props: withNavigate,
   },
-  vocabulary: { prepared: 'on-first-use', load: placeholder('nav.vocabulary'), props: withNavigate },
+  vocabulary: {
+    prepared: 'on-first-use',
+    load: lazy(() => import('../practice/Vocabulary').then((m) => m.Vocabulary)),
+    props: withNavigate,
+  },
   alphabet: {
     prepared: 'on-first-use',
     load: lazy(() => import('../practice/Alphabet').then((m) => m.Alphabet)),

@@ -198,7 +198,7 @@ const en: Catalogue = {
     filter_new: 'New',
     filter_learning: 'Learning',
     filter_review: 'Review',
-    search_placeholder: 'Search by Georgian or English...',
+    search_placeholder: 'Search by Georgian word or meaning...',
     search_label: 'Search vocabulary',
     filter_label: 'Filter by learning state',
     loading: 'Loading vocabulary...',

@@ -196,7 +196,7 @@ const ka: Catalogue = {
     filter_new: 'ახალი',
     filter_learning: 'სწავლის პროცესში',
     filter_review: 'გამეორება',
-    search_placeholder: 'ძიება ქართულად ან ინგლისურად…',
+    search_placeholder: 'ძიება ქართული სიტყვით ან მნიშვნელობით…',
     search_label: 'ლექსიკაში ძიება',
     filter_label: 'ფილტრი სწავლის მდგომარეობის მიხედვით',
     loading: 'ლექსიკა იტვირთება…',

@@ -197,7 +197,7 @@ const ru: Catalogue = {
     filter_new: 'Новые',
     filter_learning: 'Изучаются',
     filter_review: 'Повторение',
-    search_placeholder: 'Поиск на грузинском или английском…',
+    search_placeholder: 'Поиск по грузинскому слову или значению…',
     search_label: 'Поиск по словарю',
     filter_label: 'Фильтр по состоянию изучения',
     loading: 'Загрузка словаря…',
