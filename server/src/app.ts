@@ -7,7 +7,7 @@ import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
 import { StudyDayQueries } from './activity/queries';
 import { StudyDayService } from './activity/service';
-import type { AppConfig } from './config';
+import type { AppConfig, TrustProxy } from './config';
 import { loadCourseList, type CourseList } from '@course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
@@ -63,6 +63,15 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Fastify reads a bare hop count as "trust no X-Forwarded-Proto/Host"; here the count says how many proxies stand
+ * in front of the service, so the nearest `hops` addresses are proxies for the scheme and host as well.
+ */
+function proxyTrust(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
   // The content first: its compile lists every fault of the sources, the course files' among them.
   const content = options.content ?? loadContent(config.courseDir);
@@ -70,7 +79,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new RequestLog(),
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
   });
 

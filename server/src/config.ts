@@ -1,5 +1,6 @@
 // Every setting of the course service: read from the environment, given a working default, validated once
 // at start. A bad value stops the start with the setting's name and the reason.
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -29,13 +30,19 @@ export interface AppConfig {
   contactEmail: string;
   apkPath: string | undefined;
   bcryptCost: number;
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-* hops to believe: false for none, a number of proxy hops counted from this service, or the
+   * addresses (and CIDR ranges) of the proxies in front of it.
+   */
+  trustProxy: TrustProxy;
   /** Requests per minute and IP on each sign-in, registration, recovery and verification endpoint. */
   authRateLimit: number;
   staticDir: string;
   courseDir: string;
   audioDir: string;
 }
+
+export type TrustProxy = false | number | string[];
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -75,6 +82,42 @@ const integer = (fallback: number, min: number, max: number) =>
       }
       return n;
     });
+
+/** Names of address ranges the proxy matcher knows, besides addresses and CIDRs. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+// "on" meant "behind a proxy" and keeps meaning exactly one hop: trusting every hop would let a client write its
+// own address into X-Forwarded-For and slip past the per-address limits.
+const trustProxy = z
+  .string()
+  .optional()
+  .transform((v, ctx): TrustProxy => {
+    const text = v?.trim().toLowerCase() ?? '';
+    if (text === '' || text === '0' || FALSE_WORDS.has(text)) return false;
+    if (TRUE_WORDS.has(text)) return 1;
+    if (/^\d+$/.test(text)) {
+      const hops = Number(text);
+      if (hops <= 100) return hops;
+    } else {
+      const entries = text.split(',').map((entry) => entry.trim());
+      if (entries.every(isProxyAddress)) return entries;
+    }
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must be off, a number of proxy hops (1 to 100) or a comma-separated list of proxy addresses or CIDR ranges',
+    });
+    return z.NEVER;
+  });
 
 const optionalText = z
   .string()
@@ -116,7 +159,7 @@ const envSchema = z.object({
   CONTACT_EMAIL: optionalText.refine((v) => v === undefined || isValidEmail(v), 'must be an email address').transform((v) => v ?? ''),
   APK_PATH: optionalText,
   BCRYPT_COST: integer(12, 4, 16),
-  TRUST_PROXY: flag(false),
+  TRUST_PROXY: trustProxy,
   AUTH_RATE_LIMIT: integer(10, 1, 1_000_000),
   STATIC_DIR: optionalText,
 });

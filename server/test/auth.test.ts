@@ -114,7 +114,7 @@ describe('register, sign in, me, sign out', () => {
   });
 
   it('marks the cookie Secure when the request came over HTTPS through a trusted proxy only', async () => {
-    t = await makeApp({ trustProxy: true });
+    t = await makeApp({ trustProxy: 1 });
     const behindProxy = await post(t.app, '/api/auth/register', ACCOUNT, { headers: { 'x-forwarded-proto': 'https' } });
     expect(behindProxy.cookies.find((c) => c.name === SESSION_COOKIE)!.secure).toBe(true);
     await t.app.close();
