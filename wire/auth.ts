@@ -18,6 +18,8 @@ export const AUTH_TEXT = {
   email: "That doesn't look like a valid email.",
   question: `The security question must have 1–${SECURITY_TEXT_MAX_LENGTH} characters.`,
   answer: `The security answer must have 1–${SECURITY_TEXT_MAX_LENGTH} characters.`,
+  questionBlank: 'The security question cannot be only spaces.',
+  answerBlank: 'The security answer cannot be only spaces: anyone could guess it.',
   loginFields: 'Please enter a valid username and password.',
   invalidCredentials: 'Invalid username or password.',
   noAccount: 'There is no account with that username.',
@@ -40,7 +42,19 @@ const newPassword = z
   .max(PASSWORD_MAX_LENGTH, TEXT.passwordLong);
 const email = z.string({ error: TEXT.email }).max(EMAIL_MAX_LENGTH, TEXT.email).refine(isValidEmail, TEXT.email);
 const token = z.string({ error: TEXT.tokenMissing }).min(1, TEXT.tokenMissing).max(200, TEXT.tokenMissing);
-const securityAnswer = z.string({ error: TEXT.answer }).min(1, TEXT.answer).max(SECURITY_TEXT_MAX_LENGTH, TEXT.answer);
+/** A security answer as set or changed; kept as typed (comparison trims and folds it), but never blank. */
+export const securityAnswer = z
+  .string({ error: TEXT.answer })
+  .min(1, TEXT.answer)
+  .max(SECURITY_TEXT_MAX_LENGTH, TEXT.answer)
+  .refine((v) => v.trim() !== '', TEXT.answerBlank);
+/** A security question as set or changed, trimmed and never blank. */
+export const securityQuestion = z
+  .string({ error: TEXT.question })
+  .min(1, TEXT.question)
+  .refine((v) => v.trim() !== '', { message: TEXT.questionBlank, abort: true })
+  .transform((v) => v.trim())
+  .pipe(z.string().max(SECURITY_TEXT_MAX_LENGTH, TEXT.question));
 const lookupName = z.string({ error: TEXT.noAccount }).trim().min(1, TEXT.noAccount).max(100, TEXT.noAccount);
 
 export const registerRequest = z.object({
@@ -60,7 +74,7 @@ export const registerRequest = z.object({
       { error: TEXT.email },
     )
     .optional(),
-  security_question: z.string({ error: TEXT.question }).trim().min(1, TEXT.question).max(SECURITY_TEXT_MAX_LENGTH, TEXT.question),
+  security_question: securityQuestion,
   security_answer: securityAnswer,
 });
 export type RegisterRequest = z.input<typeof registerRequest>;

@@ -102,7 +102,9 @@ export class AuthService {
   async resetTokenForAnswer(username: string, answer: string): Promise<{ token: string; expiresAt: string }> {
     const user = await q.findUserByKey(this.db, usernameKey(username));
     if (!user) throw new HttpError(404, TEXT.noAccount);
-    if (!(await checkAnswer(answer, user.security_answer_hash))) throw new HttpError(401, TEXT.wrongAnswer);
+    const match = await checkAnswer(answer, user.security_answer_hash);
+    if (!match) throw new HttpError(401, TEXT.wrongAnswer);
+    if (match === 'legacy') await q.setSecurityAnswerHash(this.db, user.id, await hashAnswer(answer, this.bcryptCost));
     const token = newToken();
     const now = new Date();
     const expiresAt = new Date(now.getTime() + RESET_TOKEN_MS).toISOString();
