@@ -7,7 +7,7 @@ import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
 import { StudyDayQueries } from './activity/queries';
 import { StudyDayService } from './activity/service';
-import type { AppConfig, TrustProxy } from './config';
+import { linkOrigin, type AppConfig, type TrustProxy } from './config';
 import { loadCourseList, type CourseList } from '@course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
@@ -118,7 +118,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     sessions,
     guards,
     authRateLimit: config.authRateLimit,
-    publicOrigin: config.publicOrigin,
+    linkOrigin: linkOrigin(config),
   });
   const clock = options.clock ?? systemClock;
   const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));

@@ -215,3 +215,21 @@ export function loadConfig(env: Env = process.env): AppConfig {
     audioDir: resolve(courseDir, 'audio'),
   };
 }
+
+const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
+
+/** Whether the service answers only on this machine. */
+export function listensOnLoopbackOnly(config: Pick<AppConfig, 'host'>): boolean {
+  const host = config.host.toLowerCase().replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
+/**
+ * Where links in mail point: PUBLIC_ORIGIN, else the address the service listens on (a wildcard address shown as
+ * localhost). Never the request's Host header, which a client can write to send a genuine mail to another site.
+ */
+export function linkOrigin(config: Pick<AppConfig, 'publicOrigin' | 'host' | 'port'>): string {
+  if (config.publicOrigin !== undefined) return config.publicOrigin;
+  const host = WILDCARD_HOSTS.has(config.host) ? 'localhost' : config.host;
+  return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${config.port}`;
+}

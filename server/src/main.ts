@@ -1,7 +1,7 @@
 // Starts the course service: settings, database, migrations, app, listen. Stops cleanly on SIGINT/SIGTERM.
 import { CourseBuildError } from '@course/core/faults';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, linkOrigin, listensOnLoopbackOnly, loadConfig } from './config';
 import { migrateToLatest, openDatabase } from './db';
 import pino from 'pino';
 import { loggerOptions } from './http/logging';
@@ -16,6 +16,10 @@ async function main(): Promise<void> {
   const app = await buildApp(config, database, {
     logger: { ...(loggerOptions(process.env.LOG_LEVEL ?? 'info') as object), stream: logStream },
   });
+
+  if (config.publicOrigin === undefined && !listensOnLoopbackOnly(config)) {
+    app.log.warn(`PUBLIC_ORIGIN is unset: links in mail point to ${linkOrigin(config)}; set it to the address learners use`);
+  }
 
   let stopping = false;
   const stop = (signal: string) => {
