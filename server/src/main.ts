@@ -2,12 +2,15 @@
 import { CourseBuildError } from '@course/core/faults';
 import { buildApp } from './app';
 import { ConfigError, linkOrigin, listensOnLoopbackOnly, loadConfig } from './config';
-import { migrateToLatest, openDatabase } from './db';
+import { migrateToLatest, openDatabase, prepareDataDir } from './db';
 import pino from 'pino';
 import { loggerOptions } from './http/logging';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // Whatever the service writes (the database, its WAL, backups, the session key) is for its own user only.
+  process.umask(0o077);
+  prepareDataDir(config);
   const database = openDatabase(config);
   await migrateToLatest(database);
   // Log lines are written in the background: a synchronous write per line would hold every request up

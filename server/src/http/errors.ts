@@ -59,9 +59,9 @@ function zodStatus(error: ZodError): number {
   return typeof status === 'number' ? status : 400;
 }
 
-/** Sends { error }, dropping headers a route may have set for the file it meant to send. */
+/** Sends { error }, dropping headers a route may have set for the file it meant to send; no refusal is kept. */
 function sendError(reply: FastifyReply, status: number, text: string): FastifyReply {
-  reply.removeHeader('cache-control');
+  reply.header('cache-control', 'no-store');
   reply.removeHeader('content-disposition');
   return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
 }
