@@ -1,5 +1,6 @@
 // The account endpoints: request bodies with the learner-facing text of each refusal, and the response bodies.
 import { z } from 'zod';
+import { textOfUnits } from './common';
 import {
   EMAIL_MAX_LENGTH,
   PASSWORD_MAX_LENGTH,
@@ -32,30 +33,30 @@ export const AUTH_TEXT = {
 } as const;
 const TEXT = AUTH_TEXT;
 
+// Every length in UTF-16 units, as the forms' maxlength counts them.
+const inUnits = (min: number, max: number) => (text: string) => text.length >= min && text.length <= max;
+
 const username = z
   .string({ error: TEXT.username })
   .trim()
-  .regex(new RegExp(`^[\\p{L}\\p{Nd}_]{${USERNAME_MIN_LENGTH},${USERNAME_MAX_LENGTH}}$`, 'u'), TEXT.username);
+  .refine(inUnits(USERNAME_MIN_LENGTH, USERNAME_MAX_LENGTH), TEXT.username)
+  .regex(/^[\p{L}\p{Nd}_]+$/u, TEXT.username);
 const newPassword = z
   .string({ error: TEXT.passwordShort })
-  .min(PASSWORD_MIN_LENGTH, TEXT.passwordShort)
-  .max(PASSWORD_MAX_LENGTH, TEXT.passwordLong);
-const email = z.string({ error: TEXT.email }).max(EMAIL_MAX_LENGTH, TEXT.email).refine(isValidEmail, TEXT.email);
-const token = z.string({ error: TEXT.tokenMissing }).min(1, TEXT.tokenMissing).max(200, TEXT.tokenMissing);
+  .refine((text) => text.length >= PASSWORD_MIN_LENGTH, { error: TEXT.passwordShort, abort: true })
+  .refine((text) => text.length <= PASSWORD_MAX_LENGTH, TEXT.passwordLong);
+const email = z.string({ error: TEXT.email }).refine(inUnits(0, EMAIL_MAX_LENGTH), TEXT.email).refine(isValidEmail, TEXT.email);
+const token = textOfUnits(1, 200, TEXT.tokenMissing);
 /** A security answer as set or changed; kept as typed (comparison trims and folds it), but never blank. */
-export const securityAnswer = z
-  .string({ error: TEXT.answer })
-  .min(1, TEXT.answer)
-  .max(SECURITY_TEXT_MAX_LENGTH, TEXT.answer)
-  .refine((v) => v.trim() !== '', TEXT.answerBlank);
+export const securityAnswer = textOfUnits(1, SECURITY_TEXT_MAX_LENGTH, TEXT.answer).refine((v) => v.trim() !== '', TEXT.answerBlank);
 /** A security question as set or changed, trimmed and never blank. */
 export const securityQuestion = z
   .string({ error: TEXT.question })
-  .min(1, TEXT.question)
-  .refine((v) => v.trim() !== '', { message: TEXT.questionBlank, abort: true })
+  .refine((v) => v !== '', { error: TEXT.question, abort: true })
+  .refine((v) => v.trim() !== '', { error: TEXT.questionBlank, abort: true })
   .transform((v) => v.trim())
-  .pipe(z.string().max(SECURITY_TEXT_MAX_LENGTH, TEXT.question));
-const lookupName = z.string({ error: TEXT.noAccount }).trim().min(1, TEXT.noAccount).max(100, TEXT.noAccount);
+  .pipe(textOfUnits(1, SECURITY_TEXT_MAX_LENGTH, TEXT.question));
+const lookupName = z.string({ error: TEXT.noAccount }).trim().refine(inUnits(1, 100), TEXT.noAccount);
 
 export const registerRequest = z.object({
   username,
@@ -80,8 +81,8 @@ export const registerRequest = z.object({
 export type RegisterRequest = z.input<typeof registerRequest>;
 
 export const loginRequest = z.object({
-  username: z.string({ error: TEXT.loginFields }).trim().min(1, TEXT.loginFields).max(100, TEXT.loginFields),
-  password: z.string({ error: TEXT.loginFields }).min(1, TEXT.loginFields).max(1024, TEXT.loginFields),
+  username: z.string({ error: TEXT.loginFields }).trim().refine(inUnits(1, 100), TEXT.loginFields),
+  password: textOfUnits(1, 1024, TEXT.loginFields),
 });
 export type LoginRequest = z.input<typeof loginRequest>;
 

@@ -20,7 +20,7 @@ import { FavoriteService } from './favorites/service';
 import { createCourseHandlers } from './http/course';
 import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
-import { registerErrorHandling } from './http/errors';
+import { HttpError, registerErrorHandling, TEXTS } from './http/errors';
 import { createGuards, type Guards } from './http/guards';
 import { RequestLog } from './http/logging';
 import { registerOpenApi } from './http/openapi';
@@ -72,6 +72,20 @@ function proxyTrust(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
   return (_address: string, hop: number) => hop < trust;
 }
 
+/** A lone surrogate: read code point by code point, a surrogate pair is one astral character and never matches. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Whether every text in a parsed JSON value, keys included, is well-formed Unicode. */
+function isWellFormedValue(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) return value.every(isWellFormedValue);
+  for (const [key, item] of Object.entries(value)) {
+    if (LONE_SURROGATE.test(key) || !isWellFormedValue(item)) return false;
+  }
+  return true;
+}
+
 export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
   // The content first: its compile lists every fault of the sources, the course files' among them.
   const content = options.content ?? loadContent(config.courseDir);
@@ -93,9 +107,15 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   // means "no body" rather than bad JSON. Everything else goes through Fastify's own (poisoning-safe) parser.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // Text that is not well-formed Unicode (a lone UTF-16 surrogate, written as a \u escape) would be stored as
+  // replacement characters, three bytes each, so the text that comes back is not the one sent: refused instead.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, undefined);
-    return parseJson(request, body as string, done);
+    return parseJson(request, body as string, (err, value) => {
+      if (err) return done(err, undefined);
+      if (!isWellFormedValue(value)) return done(new HttpError(400, TEXTS.notUnicode), undefined);
+      return done(null, value);
+    });
   });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);

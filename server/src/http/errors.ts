@@ -20,6 +20,7 @@ export const TEXTS = {
   badJson: 'The request could not be read. Please try again.',
   notJson: 'Requests must be sent as JSON.',
   tooLarge: 'The request is too large.',
+  notUnicode: 'The text contains a character that cannot be saved. Please delete it and type it again.',
   tooMany: 'Too many attempts. Please wait a minute and try again.',
   internal: 'Something went wrong on our side. Please try again.',
 } as const;
