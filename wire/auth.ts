@@ -14,6 +14,7 @@ import {
 export const AUTH_TEXT = {
   username: `Usernames have ${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} characters: letters, digits and underscores.`,
   usernameTaken: 'That username is already taken.',
+  usernameMixedScripts: 'Please write the username in one alphabet: Latin, Georgian or Cyrillic letters, not a mix.',
   passwordShort: `Passwords must be at least ${PASSWORD_MIN_LENGTH} characters.`,
   passwordLong: `Passwords can be at most ${PASSWORD_MAX_LENGTH} characters.`,
   email: "That doesn't look like a valid email.",

@@ -9,7 +9,7 @@ import type { SessionUser } from '../http/session';
 import type { Mailer } from '../mail';
 import { verificationMail } from '../mail/messages';
 import * as q from './queries';
-import { usernameKey } from './rules';
+import { isSingleScript, legacyUsernameKey, usernameKey } from './rules';
 import { checkAnswer, checkPassword, hashAnswer, hashPassword, newToken, tokenHash } from './secrets';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -55,8 +55,9 @@ export class AuthService {
     input: { username: string; password: string; email?: string; security_question: string; security_answer: string },
     linkOrigin: string,
   ): Promise<{ user: UserRow; verification?: VerificationIssued }> {
+    if (!isSingleScript(input.username)) throw new HttpError(400, TEXT.usernameMixedScripts);
     const key = usernameKey(input.username);
-    if (await q.findUserByKey(this.db, key)) throw new HttpError(409, TEXT.usernameTaken);
+    if (await this.findByName(input.username)) throw new HttpError(409, TEXT.usernameTaken);
     const [passwordHash, answerHash] = await Promise.all([
       hashPassword(input.password, this.bcryptCost),
       hashAnswer(input.security_answer, this.bcryptCost),
@@ -82,9 +83,23 @@ export class AuthService {
     return { user, verification };
   }
 
+  /**
+   * The account with this name. Where the keys were kept in their older form (two accounts would have shared a
+   * new key), the account whose older key the name matches exactly comes first, so each of the two still signs in.
+   */
+  private async findByName(name: string): Promise<UserRow | undefined> {
+    const key = usernameKey(name);
+    const legacy = legacyUsernameKey(name);
+    if (legacy !== key) {
+      const exact = await q.findUserByKey(this.db, legacy);
+      if (exact) return exact;
+    }
+    return q.findUserByKey(this.db, key);
+  }
+
   /** The account when name and password match; undefined otherwise, in the same time either way. */
   async login(username: string, password: string): Promise<UserRow | undefined> {
-    const user = await q.findUserByKey(this.db, usernameKey(username));
+    const user = await this.findByName(username);
     if (!user) {
       await checkPassword(password, await this.dummyHash);
       return undefined;
@@ -93,14 +108,14 @@ export class AuthService {
   }
 
   async securityQuestion(username: string): Promise<string> {
-    const user = await q.findUserByKey(this.db, usernameKey(username));
+    const user = await this.findByName(username);
     if (!user) throw new HttpError(404, TEXT.noAccount);
     return user.security_question;
   }
 
   /** Exchanges a right answer for a one-time reset token valid for one hour. */
   async resetTokenForAnswer(username: string, answer: string): Promise<{ token: string; expiresAt: string }> {
-    const user = await q.findUserByKey(this.db, usernameKey(username));
+    const user = await this.findByName(username);
     if (!user) throw new HttpError(404, TEXT.noAccount);
     const match = await checkAnswer(answer, user.security_answer_hash);
     if (!match) throw new HttpError(401, TEXT.wrongAnswer);
