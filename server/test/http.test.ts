@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { TrustProxy } from '@server/config';
 import { loggerOptions } from '@server/http/logging';
 import { ACCOUNT, get, makeApp, post, register, type TestApp } from './support';
 
@@ -123,7 +124,7 @@ describe('rate limits', () => {
 describe('addresses behind a proxy', () => {
   // The proxy at 127.0.0.1 (inject's own address) appends the client's address; whatever the client wrote
   // before it is its own claim.
-  it.each([
+  it.each<[string, TrustProxy]>([
     ['one hop', 1],
     ['the proxy by address', ['127.0.0.1']],
     ['the proxy by range', ['127.0.0.0/8']],
@@ -142,7 +143,7 @@ describe('addresses behind a proxy', () => {
     expect(statuses).toEqual([401, 401, 429]);
   });
 
-  it.each([
+  it.each<[string, TrustProxy, string, string]>([
     ['no proxy', false, '203.0.113.7', '127.0.0.1'],
     ['one hop', 1, '198.51.100.1, 203.0.113.7', '203.0.113.7'],
     ['two hops', 2, '198.51.100.1, 203.0.113.7, 10.0.0.2', '203.0.113.7'],
