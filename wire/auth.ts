@@ -24,6 +24,7 @@ export const AUTH_TEXT = {
   answerBlank: 'The security answer cannot be only spaces: anyone could guess it.',
   loginFields: 'Please enter a valid username and password.',
   invalidCredentials: 'Invalid username or password.',
+  tooManyGuesses: 'Too many wrong attempts for this account. Please wait 15 minutes and try again.',
   noAccount: 'There is no account with that username.',
   wrongAnswer: "That answer doesn't match the one on the account.",
   resetToken: 'This reset token is invalid, used or expired. Please start the reset again.',

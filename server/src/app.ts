@@ -133,14 +133,14 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     .withTypeProvider<ZodTypeProvider>()
     .get('/api/health', { schema: { tags: ['service'], response: withErrors(healthResponse) } }, async () => ({ ok: true as const }));
   registerCourseRoutes(app, catalogue);
+  const clock = options.clock ?? systemClock;
   registerAuthRoutes(app, {
-    auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log),
+    auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log, clock),
     sessions,
     guards,
     authRateLimit: config.authRateLimit,
     linkOrigin: linkOrigin(config),
   });
-  const clock = options.clock ?? systemClock;
   const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
   const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, clock);
   const progress = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, clock);

@@ -35,7 +35,10 @@ export interface AppConfig {
    * addresses (and CIDR ranges) of the proxies in front of it.
    */
   trustProxy: TrustProxy;
-  /** Requests per minute and IP on each sign-in, registration, recovery and verification endpoint. */
+  /**
+   * Requests per minute and IP on each sign-in, registration, recovery and verification endpoint: enough for a
+   * class behind one router; guessing is held back per account name as well (auth/guesses.ts).
+   */
   authRateLimit: number;
   staticDir: string;
   courseDir: string;
@@ -160,7 +163,7 @@ const envSchema = z.object({
   APK_PATH: optionalText,
   BCRYPT_COST: integer(12, 4, 16),
   TRUST_PROXY: trustProxy,
-  AUTH_RATE_LIMIT: integer(10, 1, 1_000_000),
+  AUTH_RATE_LIMIT: integer(60, 1, 1_000_000),
   STATIC_DIR: optionalText,
 });
 

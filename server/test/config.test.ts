@@ -25,7 +25,7 @@ describe('settings', () => {
       apkPath: undefined,
       bcryptCost: 12,
       trustProxy: false,
-      authRateLimit: 10,
+      authRateLimit: 60,
       staticDir: join(REPO_ROOT, 'dist', 'client'),
     });
   });

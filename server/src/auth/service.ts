@@ -8,6 +8,8 @@ import { HttpError } from '../http/errors';
 import type { SessionUser } from '../http/session';
 import type { Mailer } from '../mail';
 import { verificationMail } from '../mail/messages';
+import { systemClock, type Clock } from '../lib/clock';
+import { GuessLimiter } from './guesses';
 import * as q from './queries';
 import { isSingleScript, legacyUsernameKey, usernameKey } from './rules';
 import { checkAnswer, checkPassword, hashAnswer, hashPassword, newToken, tokenHash } from './secrets';
@@ -40,13 +42,19 @@ function isUniqueViolation(err: unknown): boolean {
 export class AuthService {
   /** A hash to compare against when the name is unknown, so both refusals take the same time. */
   private readonly dummyHash: Promise<string>;
+  /** Failed guesses per name, apart for passwords and answers, so a forgotten password leaves recovery open. */
+  private readonly passwordGuesses: GuessLimiter;
+  private readonly answerGuesses: GuessLimiter;
 
   constructor(
     private readonly db: Kysely<DB>,
     private readonly mailer: Mailer,
     private readonly bcryptCost: number,
     private readonly log: FastifyBaseLogger,
+    clock: Clock = systemClock,
   ) {
+    this.passwordGuesses = new GuessLimiter(clock);
+    this.answerGuesses = new GuessLimiter(clock);
     this.dummyHash = hashPassword(newToken(), bcryptCost);
     this.dummyHash.catch(() => undefined);
   }
@@ -97,14 +105,21 @@ export class AuthService {
     return q.findUserByKey(this.db, key);
   }
 
-  /** The account when name and password match; undefined otherwise, in the same time either way. */
+  /**
+   * The account when name and password match; undefined otherwise, in the same time either way. A name with too
+   * many failed guesses is refused before its password is looked at, known or not.
+   */
   async login(username: string, password: string): Promise<UserRow | undefined> {
+    const key = usernameKey(username);
+    if (this.passwordGuesses.blocked(key)) throw new HttpError(429, TEXT.tooManyGuesses);
     const user = await this.findByName(username);
-    if (!user) {
-      await checkPassword(password, await this.dummyHash);
+    const right = user ? await checkPassword(password, user.password_hash) : await checkPassword(password, await this.dummyHash);
+    if (!user || !right) {
+      this.passwordGuesses.failed(key);
       return undefined;
     }
-    return (await checkPassword(password, user.password_hash)) ? user : undefined;
+    this.passwordGuesses.succeeded(key);
+    return user;
   }
 
   async securityQuestion(username: string): Promise<string> {
@@ -115,10 +130,16 @@ export class AuthService {
 
   /** Exchanges a right answer for a one-time reset token valid for one hour. */
   async resetTokenForAnswer(username: string, answer: string): Promise<{ token: string; expiresAt: string }> {
+    const key = usernameKey(username);
+    if (this.answerGuesses.blocked(key)) throw new HttpError(429, TEXT.tooManyGuesses);
     const user = await this.findByName(username);
     if (!user) throw new HttpError(404, TEXT.noAccount);
     const match = await checkAnswer(answer, user.security_answer_hash);
-    if (!match) throw new HttpError(401, TEXT.wrongAnswer);
+    if (!match) {
+      this.answerGuesses.failed(key);
+      throw new HttpError(401, TEXT.wrongAnswer);
+    }
+    this.answerGuesses.succeeded(key);
     if (match === 'legacy') await q.setSecurityAnswerHash(this.db, user.id, await hashAnswer(answer, this.bcryptCost));
     const token = newToken();
     const now = new Date();
