@@ -21,6 +21,7 @@ import { createCourseHandlers } from './http/course';
 import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
 import { HttpError, registerErrorHandling, TEXTS } from './http/errors';
+import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { createGuards, type Guards } from './http/guards';
 import { RequestLog } from './http/logging';
 import { registerOpenApi } from './http/openapi';
@@ -95,6 +96,8 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     logController: new RequestLog(),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   const sessions = new SessionManager(database.sqlite, resolveSessionKey(config));
