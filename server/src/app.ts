@@ -21,6 +21,7 @@ import { createCourseHandlers } from './http/course';
 import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
 import { HttpError, registerErrorHandling, TEXTS } from './http/errors';
+import { capConnectionsPerAddress, IDLE_TIMEOUT_MS, MAX_CONNECTIONS_PER_ADDRESS, REQUEST_TIMEOUT_MS } from './http/connections';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { createGuards, type Guards } from './http/guards';
 import { RequestLog } from './http/logging';
@@ -54,6 +55,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Called for every route as it is registered (tools that list the routes). */
   onRoute?: onRouteHookHandler;
+  /** Defaults to REQUEST_TIMEOUT_MS, IDLE_TIMEOUT_MS and MAX_CONNECTIONS_PER_ADDRESS; tests make them small. */
+  connections?: { requestTimeoutMs?: number; idleTimeoutMs?: number; maxPerAddress?: number };
 }
 
 declare module 'fastify' {
@@ -91,6 +94,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   // The content first: its compile lists every fault of the sources, the course files' among them.
   const content = options.content ?? loadContent(config.courseDir);
   const catalogue = options.catalogue ?? loadCourseList(config.courseDir);
+  const limits = options.connections ?? {};
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new RequestLog(),
@@ -98,7 +102,13 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     clientErrorHandler,
+    requestTimeout: limits.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: limits.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    // Node looks for requests past their time-out every 30 s by default; a second keeps the bound close.
+    http: { headersTimeout: limits.idleTimeoutMs ?? IDLE_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
   });
+  // Behind a trusted proxy every connection comes from the proxy, which is the one to limit its clients.
+  if (config.trustProxy === false) capConnectionsPerAddress(app.server, limits.maxPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
 
   const sessions = new SessionManager(database.sqlite, resolveSessionKey(config));
   const guards = createGuards(sessions, config.requireVerifiedEmail);

@@ -67,6 +67,8 @@ function zodStatus(error: ZodError): number {
 function sendError(reply: FastifyReply, status: number, text: string): FastifyReply {
   reply.header('cache-control', 'no-store');
   reply.removeHeader('content-disposition');
+  // A client over its allowance gets its connection closed too, so it cannot keep one open to try again on.
+  if (status === 429) reply.header('connection', 'close');
   return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
 }
 
