@@ -236,3 +236,9 @@ export function linkOrigin(config: Pick<AppConfig, 'publicOrigin' | 'host' | 'po
   const host = WILDCARD_HOSTS.has(config.host) ? 'localhost' : config.host;
   return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${config.port}`;
 }
+
+/** The start's warning when mail links fall back to the listening address on a service reachable from outside. */
+export function publicOriginWarning(config: Pick<AppConfig, 'publicOrigin' | 'host' | 'port'>): string | undefined {
+  if (config.publicOrigin !== undefined || listensOnLoopbackOnly(config)) return undefined;
+  return `PUBLIC_ORIGIN is unset: links in mail point to ${linkOrigin(config)}; set it to the address learners use`;
+}

@@ -1,7 +1,7 @@
 // Starts the course service: settings, database, migrations, app, listen. Stops cleanly on SIGINT/SIGTERM.
 import { CourseBuildError } from '@course/core/faults';
 import { buildApp } from './app';
-import { ConfigError, linkOrigin, listensOnLoopbackOnly, loadConfig } from './config';
+import { ConfigError, loadConfig, publicOriginWarning } from './config';
 import { migrateToLatest, openDatabase, prepareDataDir } from './db';
 import pino from 'pino';
 import { loggerOptions } from './http/logging';
@@ -20,9 +20,8 @@ async function main(): Promise<void> {
     logger: { ...(loggerOptions(process.env.LOG_LEVEL ?? 'info') as object), stream: logStream },
   });
 
-  if (config.publicOrigin === undefined && !listensOnLoopbackOnly(config)) {
-    app.log.warn(`PUBLIC_ORIGIN is unset: links in mail point to ${linkOrigin(config)}; set it to the address learners use`);
-  }
+  const originWarning = publicOriginWarning(config);
+  if (originWarning !== undefined) app.log.warn(originWarning);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { listensOnLoopbackOnly } from '@server/config';
+import { publicOriginWarning } from '@server/config';
 import { ACCOUNT, get, makeApp, post, register, sessionCookie, tempDir, type TestApp } from './support';
 
 let t: TestApp;
@@ -156,14 +156,19 @@ describe('links in mail', () => {
   });
 
   it.each([
-    ['127.0.0.1', true],
-    ['127.1.2.3', true],
-    ['localhost', true],
-    ['::1', true],
-    ['0.0.0.0', false],
-    ['::', false],
-    ['192.168.1.10', false],
-  ])('counts %s as loopback only: %s', (host, loopback) => {
-    expect(listensOnLoopbackOnly({ host })).toBe(loopback);
+    ['127.0.0.1', undefined, undefined],
+    ['127.1.2.3', undefined, undefined],
+    ['localhost', undefined, undefined],
+    ['::1', undefined, undefined],
+    ['0.0.0.0', 'https://zorvani.example', undefined],
+    ['0.0.0.0', undefined, 'PUBLIC_ORIGIN is unset: links in mail point to http://localhost:3000; set it to the address learners use'],
+    ['::', undefined, 'PUBLIC_ORIGIN is unset: links in mail point to http://localhost:3000; set it to the address learners use'],
+    [
+      '192.168.1.10',
+      undefined,
+      'PUBLIC_ORIGIN is unset: links in mail point to http://192.168.1.10:3000; set it to the address learners use',
+    ],
+  ])('warns at start when listening on %s with PUBLIC_ORIGIN %s: %s', (host, publicOrigin, warning) => {
+    expect(publicOriginWarning({ host, publicOrigin, port: 3000 })).toBe(warning);
   });
 });
