@@ -1,5 +1,6 @@
 // The account endpoints: request bodies with the learner-facing text of each refusal, and the response bodies.
 import { z } from 'zod';
+import { textOfUnits } from './common';
 import {
   EMAIL_MAX_LENGTH,
   PASSWORD_MAX_LENGTH,
@@ -13,13 +14,17 @@ import {
 export const AUTH_TEXT = {
   username: `Usernames have ${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} characters: letters, digits and underscores.`,
   usernameTaken: 'That username is already taken.',
+  usernameMixedScripts: 'Please write the username in one alphabet: Latin, Georgian or Cyrillic letters, not a mix.',
   passwordShort: `Passwords must be at least ${PASSWORD_MIN_LENGTH} characters.`,
   passwordLong: `Passwords can be at most ${PASSWORD_MAX_LENGTH} characters.`,
   email: "That doesn't look like a valid email.",
   question: `The security question must have 1–${SECURITY_TEXT_MAX_LENGTH} characters.`,
   answer: `The security answer must have 1–${SECURITY_TEXT_MAX_LENGTH} characters.`,
+  questionBlank: 'The security question cannot be only spaces.',
+  answerBlank: 'The security answer cannot be only spaces: anyone could guess it.',
   loginFields: 'Please enter a valid username and password.',
   invalidCredentials: 'Invalid username or password.',
+  tooManyGuesses: 'Too many wrong attempts for this account. Please wait 15 minutes and try again.',
   noAccount: 'There is no account with that username.',
   wrongAnswer: "That answer doesn't match the one on the account.",
   resetToken: 'This reset token is invalid, used or expired. Please start the reset again.',
@@ -34,18 +39,30 @@ export const AUTH_TEXT = {
 } as const;
 const TEXT = AUTH_TEXT;
 
+// Every length in UTF-16 units, as the forms' maxlength counts them.
+const inUnits = (min: number, max: number) => (text: string) => text.length >= min && text.length <= max;
+
 const username = z
   .string({ error: TEXT.username })
   .trim()
-  .regex(new RegExp(`^[\\p{L}\\p{Nd}_]{${USERNAME_MIN_LENGTH},${USERNAME_MAX_LENGTH}}$`, 'u'), TEXT.username);
+  .refine(inUnits(USERNAME_MIN_LENGTH, USERNAME_MAX_LENGTH), TEXT.username)
+  .regex(/^[\p{L}\p{Nd}_]+$/u, TEXT.username);
 const newPassword = z
   .string({ error: TEXT.passwordShort })
-  .min(PASSWORD_MIN_LENGTH, TEXT.passwordShort)
-  .max(PASSWORD_MAX_LENGTH, TEXT.passwordLong);
-const email = z.string({ error: TEXT.email }).max(EMAIL_MAX_LENGTH, TEXT.email).refine(isValidEmail, TEXT.email);
-const token = z.string({ error: TEXT.tokenMissing }).min(1, TEXT.tokenMissing).max(200, TEXT.tokenMissing);
-const securityAnswer = z.string({ error: TEXT.answer }).min(1, TEXT.answer).max(SECURITY_TEXT_MAX_LENGTH, TEXT.answer);
-const lookupName = z.string({ error: TEXT.noAccount }).trim().min(1, TEXT.noAccount).max(100, TEXT.noAccount);
+  .refine((text) => text.length >= PASSWORD_MIN_LENGTH, { error: TEXT.passwordShort, abort: true })
+  .refine((text) => text.length <= PASSWORD_MAX_LENGTH, TEXT.passwordLong);
+const email = z.string({ error: TEXT.email }).refine(inUnits(0, EMAIL_MAX_LENGTH), TEXT.email).refine(isValidEmail, TEXT.email);
+const token = textOfUnits(1, 200, TEXT.tokenMissing);
+/** A security answer as set or changed; kept as typed (comparison trims and folds it), but never blank. */
+export const securityAnswer = textOfUnits(1, SECURITY_TEXT_MAX_LENGTH, TEXT.answer).refine((v) => v.trim() !== '', TEXT.answerBlank);
+/** A security question as set or changed, trimmed and never blank. */
+export const securityQuestion = z
+  .string({ error: TEXT.question })
+  .refine((v) => v !== '', { error: TEXT.question, abort: true })
+  .refine((v) => v.trim() !== '', { error: TEXT.questionBlank, abort: true })
+  .transform((v) => v.trim())
+  .pipe(textOfUnits(1, SECURITY_TEXT_MAX_LENGTH, TEXT.question));
+const lookupName = z.string({ error: TEXT.noAccount }).trim().refine(inUnits(1, 100), TEXT.noAccount);
 
 export const registerRequest = z.object({
   username,
@@ -64,14 +81,14 @@ export const registerRequest = z.object({
       { error: TEXT.email },
     )
     .optional(),
-  security_question: z.string({ error: TEXT.question }).trim().min(1, TEXT.question).max(SECURITY_TEXT_MAX_LENGTH, TEXT.question),
+  security_question: securityQuestion,
   security_answer: securityAnswer,
 });
 export type RegisterRequest = z.input<typeof registerRequest>;
 
 export const loginRequest = z.object({
-  username: z.string({ error: TEXT.loginFields }).trim().min(1, TEXT.loginFields).max(100, TEXT.loginFields),
-  password: z.string({ error: TEXT.loginFields }).min(1, TEXT.loginFields).max(1024, TEXT.loginFields),
+  username: z.string({ error: TEXT.loginFields }).trim().refine(inUnits(1, 100), TEXT.loginFields),
+  password: textOfUnits(1, 1024, TEXT.loginFields),
 });
 export type LoginRequest = z.input<typeof loginRequest>;
 

@@ -21,6 +21,17 @@ export const courseQuery = z.object({ course: z.string({ error: COURSE_TEXT.miss
 export type CourseQuery = z.infer<typeof courseQuery>;
 
 /**
+ * A text of `min` to `max` UTF-16 units, as the browser's maxlength counts (zod's own min and max count code
+ * points); the bounds show in the JSON schema.
+ */
+export function textOfUnits(min: number, max: number, error: string) {
+  return z
+    .string({ error })
+    .refine((text) => text.length >= min && text.length <= max, { error })
+    .meta({ minLength: min, maxLength: max });
+}
+
+/**
  * A text over `limit` UTF-16 units is refused with 413 (the request is too large) rather than 400; the limit
  * shows in the JSON schema as maxLength.
  */

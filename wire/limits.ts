@@ -7,14 +7,15 @@ export const MAX_NOTE_LENGTH = 10_000;
 /** An exercise answer, in UTF-16 code units. */
 export const MAX_ANSWER_LENGTH = 2000;
 
-/** A username, in characters once trimmed. */
+/** A username, in UTF-16 code units once trimmed. */
 export const USERNAME_MIN_LENGTH = 3;
 export const USERNAME_MAX_LENGTH = 30;
 
+/** A password, in UTF-16 code units. */
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 256;
 
-/** The security question and its answer. */
+/** The security question and its answer, in UTF-16 code units. */
 export const SECURITY_TEXT_MAX_LENGTH = 200;
 
 export const EMAIL_MAX_LENGTH = 254;

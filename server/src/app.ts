@@ -9,7 +9,7 @@ import { registerAuthRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
 import { StudyDayQueries } from './activity/queries';
 import { StudyDayService } from './activity/service';
-import type { AppConfig } from './config';
+import { linkOrigin, type AppConfig, type TrustProxy } from './config';
 import { loadCourseList, type CourseList } from '@course/core/course-list';
 import { registerCourseRoutes } from './courses/routes';
 import { loadContent, type Content } from './content';
@@ -25,7 +25,9 @@ import { FavoriteService } from './favorites/service';
 import { createCourseHandlers } from './http/course';
 import { registerCourseParam } from './http/course-param';
 import { registerCsrfGuard } from './http/csrf';
-import { registerErrorHandling } from './http/errors';
+import { HttpError, registerErrorHandling, TEXTS } from './http/errors';
+import { capConnectionsPerAddress, IDLE_TIMEOUT_MS, MAX_CONNECTIONS_PER_ADDRESS, REQUEST_TIMEOUT_MS } from './http/connections';
+import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { createGuards, type Guards } from './http/guards';
 import { RequestLog } from './http/logging';
 import { registerOpenApi } from './http/openapi';
@@ -72,6 +74,8 @@ export interface BuildOptions {
   reviewFacts?: ReviewFacts;
   /** Called for every route as it is registered (tools that list the routes). */
   onRoute?: onRouteHookHandler;
+  /** Defaults to REQUEST_TIMEOUT_MS, IDLE_TIMEOUT_MS and MAX_CONNECTIONS_PER_ADDRESS; tests make them small. */
+  connections?: { requestTimeoutMs?: number; idleTimeoutMs?: number; maxPerAddress?: number };
 }
 
 declare module 'fastify' {
@@ -82,16 +86,48 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Fastify reads a bare hop count as "trust no X-Forwarded-Proto/Host"; here the count says how many proxies stand
+ * in front of the service, so the nearest `hops` addresses are proxies for the scheme and host as well.
+ */
+function proxyTrust(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
+/** A lone surrogate: read code point by code point, a surrogate pair is one astral character and never matches. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Whether every text in a parsed JSON value, keys included, is well-formed Unicode. */
+function isWellFormedValue(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) return value.every(isWellFormedValue);
+  for (const [key, item] of Object.entries(value)) {
+    if (LONE_SURROGATE.test(key) || !isWellFormedValue(item)) return false;
+  }
+  return true;
+}
+
 export async function buildApp(config: AppConfig, database: Database, options: BuildOptions = {}): Promise<FastifyInstance> {
   // The content first: its compile lists every fault of the sources, the course files' among them.
   const content = options.content ?? loadContent(config.courseDir);
   const catalogue = options.catalogue ?? loadCourseList(config.courseDir);
+  const limits = options.connections ?? {};
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new RequestLog(),
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
+    requestTimeout: limits.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: limits.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    // Node looks for requests past their time-out every 30 s by default; a second keeps the bound close.
+    http: { headersTimeout: limits.idleTimeoutMs ?? IDLE_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
   });
+  // Behind a trusted proxy every connection comes from the proxy, which is the one to limit its clients.
+  if (config.trustProxy === false) capConnectionsPerAddress(app.server, limits.maxPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
 
   const sessions = new SessionManager(database.sqlite, resolveSessionKey(config));
   const guards = createGuards(sessions, config.requireVerifiedEmail);
@@ -103,9 +139,15 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   // means "no body" rather than bad JSON. Everything else goes through Fastify's own (poisoning-safe) parser.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // Text that is not well-formed Unicode (a lone UTF-16 surrogate, written as a \u escape) would be stored as
+  // replacement characters, three bytes each, so the text that comes back is not the one sent: refused instead.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, undefined);
-    return parseJson(request, body as string, done);
+    return parseJson(request, body as string, (err, value) => {
+      if (err) return done(err, undefined);
+      if (!isWellFormedValue(value)) return done(new HttpError(400, TEXTS.notUnicode), undefined);
+      return done(null, value);
+    });
   });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
@@ -126,11 +168,11 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const clock = options.clock ?? systemClock;
   const data = new DataService(new LearnerDataQueries(database.sqlite), catalogue.ids, clock);
   registerAuthRoutes(app, {
-    auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log, data),
+    auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log, data, clock),
     sessions,
     guards,
     authRateLimit: config.authRateLimit,
-    publicOrigin: config.publicOrigin,
+    linkOrigin: linkOrigin(config),
   });
   const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
   // The seed reads which lessons the learner opened from progress, which in turn counts the review cards: the

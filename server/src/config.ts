@@ -1,5 +1,6 @@
 // Every setting of the course service: read from the environment, given a working default, validated once
 // at start. A bad value stops the start with the setting's name and the reason.
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -29,8 +30,15 @@ export interface AppConfig {
   contactEmail: string;
   apkPath: string | undefined;
   bcryptCost: number;
-  trustProxy: boolean;
-  /** Requests per minute and IP on each sign-in, registration, recovery and verification endpoint. */
+  /**
+   * Which X-Forwarded-* hops to believe: false for none, a number of proxy hops counted from this service, or the
+   * addresses (and CIDR ranges) of the proxies in front of it.
+   */
+  trustProxy: TrustProxy;
+  /**
+   * Requests per minute and IP on each sign-in, registration, recovery and verification endpoint: enough for a
+   * class behind one router; guessing is held back per account name as well (auth/guesses.ts).
+   */
   authRateLimit: number;
   /** Requests per minute and IP on the public share page's read. */
   shareRateLimit: number;
@@ -38,6 +46,8 @@ export interface AppConfig {
   courseDir: string;
   audioDir: string;
 }
+
+export type TrustProxy = false | number | string[];
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -77,6 +87,42 @@ const integer = (fallback: number, min: number, max: number) =>
       }
       return n;
     });
+
+/** Names of address ranges the proxy matcher knows, besides addresses and CIDRs. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+// "on" meant "behind a proxy" and keeps meaning exactly one hop: trusting every hop would let a client write its
+// own address into X-Forwarded-For and slip past the per-address limits.
+const trustProxy = z
+  .string()
+  .optional()
+  .transform((v, ctx): TrustProxy => {
+    const text = v?.trim().toLowerCase() ?? '';
+    if (text === '' || text === '0' || FALSE_WORDS.has(text)) return false;
+    if (TRUE_WORDS.has(text)) return 1;
+    if (/^\d+$/.test(text)) {
+      const hops = Number(text);
+      if (hops <= 100) return hops;
+    } else {
+      const entries = text.split(',').map((entry) => entry.trim());
+      if (entries.every(isProxyAddress)) return entries;
+    }
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must be off, a number of proxy hops (1 to 100) or a comma-separated list of proxy addresses or CIDR ranges',
+    });
+    return z.NEVER;
+  });
 
 const optionalText = z
   .string()
@@ -118,8 +164,8 @@ const envSchema = z.object({
   CONTACT_EMAIL: optionalText.refine((v) => v === undefined || isValidEmail(v), 'must be an email address').transform((v) => v ?? ''),
   APK_PATH: optionalText,
   BCRYPT_COST: integer(12, 4, 16),
-  TRUST_PROXY: flag(false),
-  AUTH_RATE_LIMIT: integer(10, 1, 1_000_000),
+  TRUST_PROXY: trustProxy,
+  AUTH_RATE_LIMIT: integer(60, 1, 1_000_000),
   SHARE_RATE_LIMIT: integer(60, 1, 1_000_000),
   STATIC_DIR: optionalText,
 });
@@ -175,4 +221,28 @@ export function loadConfig(env: Env = process.env): AppConfig {
     courseDir,
     audioDir: resolve(courseDir, 'audio'),
   };
+}
+
+const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
+
+/** Whether the service answers only on this machine. */
+export function listensOnLoopbackOnly(config: Pick<AppConfig, 'host'>): boolean {
+  const host = config.host.toLowerCase().replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
+/**
+ * Where links in mail point: PUBLIC_ORIGIN, else the address the service listens on (a wildcard address shown as
+ * localhost). Never the request's Host header, which a client can write to send a genuine mail to another site.
+ */
+export function linkOrigin(config: Pick<AppConfig, 'publicOrigin' | 'host' | 'port'>): string {
+  if (config.publicOrigin !== undefined) return config.publicOrigin;
+  const host = WILDCARD_HOSTS.has(config.host) ? 'localhost' : config.host;
+  return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${config.port}`;
+}
+
+/** The start's warning when mail links fall back to the listening address on a service reachable from outside. */
+export function publicOriginWarning(config: Pick<AppConfig, 'publicOrigin' | 'host' | 'port'>): string | undefined {
+  if (config.publicOrigin !== undefined || listensOnLoopbackOnly(config)) return undefined;
+  return `PUBLIC_ORIGIN is unset: links in mail point to ${linkOrigin(config)}; set it to the address learners use`;
 }

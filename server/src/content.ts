@@ -13,6 +13,7 @@ import { compileCoursesOrThrow } from '@course/core/compile';
 import type { CompiledCourse, CompiledExercise, CompiledLesson } from '@course/core/types';
 import { lessonResponse, lessonsResponse, phasesResponse, type BlockCounts, type LessonSummary, type Phase } from '@wire/lessons';
 import { DEFAULT_COURSE_DIR } from './config';
+import { compressOnce } from './http/compress';
 
 /** The fixed part of a phase lesson row: the lesson's summary and block counts. */
 export type PhaseLessonBase = LessonSummary & { block_counts: BlockCounts };
@@ -44,9 +45,12 @@ export interface Content {
   courses: ReadonlyMap<string, CourseContent>;
 }
 
-/** A body identical for every learner, written once; parsing it with its response schema first drops any field the schema does not name. */
+/**
+ * A body identical for every learner, written (and compressed) once; parsing it with its response schema first
+ * drops any field the schema does not name.
+ */
 function ready<T>(schema: { parse(value: unknown): T }, value: unknown): Buffer {
-  return Buffer.from(JSON.stringify(schema.parse(value)));
+  return compressOnce(Buffer.from(JSON.stringify(schema.parse(value))));
 }
 
 function prepareCourse(compiled: CompiledCourse): CourseContent {

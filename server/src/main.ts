@@ -1,13 +1,16 @@
 // Starts the course service: settings, database, migrations, app, listen. Stops cleanly on SIGINT/SIGTERM.
 import { CourseBuildError } from '@course/core/faults';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
-import { migrateToLatest, openDatabase } from './db';
+import { ConfigError, loadConfig, publicOriginWarning } from './config';
+import { migrateToLatest, openDatabase, prepareDataDir } from './db';
 import pino from 'pino';
 import { loggerOptions } from './http/logging';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // Whatever the service writes (the database, its WAL, backups, the session key) is for its own user only.
+  process.umask(0o077);
+  prepareDataDir(config);
   const database = openDatabase(config);
   await migrateToLatest(database);
   // Log lines are written in the background: a synchronous write per line would hold every request up
@@ -16,6 +19,9 @@ async function main(): Promise<void> {
   const app = await buildApp(config, database, {
     logger: { ...(loggerOptions(process.env.LOG_LEVEL ?? 'info') as object), stream: logStream },
   });
+
+  const originWarning = publicOriginWarning(config);
+  if (originWarning !== undefined) app.log.warn(originWarning);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -114,7 +114,7 @@ describe('register, sign in, me, sign out', () => {
   });
 
   it('marks the cookie Secure when the request came over HTTPS through a trusted proxy only', async () => {
-    t = await makeApp({ trustProxy: true });
+    t = await makeApp({ trustProxy: 1 });
     const behindProxy = await post(t.app, '/api/auth/register', ACCOUNT, { headers: { 'x-forwarded-proto': 'https' } });
     expect(behindProxy.cookies.find((c) => c.name === SESSION_COOKIE)!.secure).toBe(true);
     await t.app.close();
@@ -138,7 +138,7 @@ describe('registration rules', () => {
     ['email with a space', { email: 'a b@c.de' }, "That doesn't look like a valid email."],
     ['email with two @', { email: 'a@b@c.de' }, "That doesn't look like a valid email."],
     ['email with the dot at the end', { email: 'a@bc.' }, "That doesn't look like a valid email."],
-    ['question of spaces', { security_question: '   ' }, 'The security question must have 1–200 characters.'],
+    ['question of spaces', { security_question: '   ' }, 'The security question cannot be only spaces.'],
     ['question of 201 characters', { security_question: 'q'.repeat(201) }, 'The security question must have 1–200 characters.'],
     ['empty answer', { security_answer: '' }, 'The security answer must have 1–200 characters.'],
     ['answer of 201 characters', { security_answer: 'a'.repeat(201) }, 'The security answer must have 1–200 characters.'],
@@ -155,7 +155,7 @@ describe('registration rules', () => {
     ['Georgian letters and digits', { username: 'ნინო_2024' }, 'ნინო_2024'],
     ['Cyrillic, trimmed', { username: '  Нино  ' }, 'Нино'],
     ['eight spaces as password', { password: '        ' }, 'Nino_1'],
-    ['shortest valid email, an answer of spaces', { email: 'a@b.c', security_answer: '   ' }, 'Nino_1'],
+    ['shortest valid email', { email: 'a@b.c' }, 'Nino_1'],
     ['an empty email meaning none', { email: '' }, 'Nino_1'],
   ])('accepts %s', async (_case, change, name) => {
     t = await makeApp();

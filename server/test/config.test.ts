@@ -25,7 +25,7 @@ describe('settings', () => {
       apkPath: undefined,
       bcryptCost: 12,
       trustProxy: false,
-      authRateLimit: 10,
+      authRateLimit: 60,
       staticDir: join(REPO_ROOT, 'dist', 'client'),
     });
   });
@@ -43,7 +43,7 @@ describe('settings', () => {
     expect(c).toMatchObject({
       port: 8080,
       requireVerifiedEmail: true,
-      trustProxy: true,
+      trustProxy: 1,
       adminUsers: ['nino', 'giorgi'],
       publicOrigin: 'https://zorvani.example',
       databasePath: '/tmp/z.sqlite',
@@ -61,9 +61,30 @@ describe('settings', () => {
     [{ DONATION_URL: 'javascript:alert(1)' }, /DONATION_URL: must be an http/],
     [{ CONTACT_EMAIL: 'not an address' }, /CONTACT_EMAIL: must be an email address/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL: must start with smtp/],
+    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY: must be off, a number of proxy hops/],
+    [{ TRUST_PROXY: '101' }, /TRUST_PROXY: must be off/],
+    [{ TRUST_PROXY: '10.0.0.1, proxy.example' }, /TRUST_PROXY: must be off/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY: must be off/],
+    [{ TRUST_PROXY: '10.0.0.0/8/1' }, /TRUST_PROXY: must be off/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['off', false],
+    ['0', false],
+    ['on', 1],
+    ['true', 1],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.0/8 , 192.168.1.1,fd00::/8,loopback ', ['10.0.0.0/8', '192.168.1.1', 'fd00::/8', 'loopback']],
+  ])('reads %o as %o', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { TrustProxy } from '@server/config';
 import { loggerOptions } from '@server/http/logging';
 import { ACCOUNT, get, makeApp, post, register, type TestApp } from './support';
 
@@ -117,6 +118,43 @@ describe('rate limits', () => {
     expect(attempts[3].headers['retry-after']).toBeDefined();
     // Unlimited routes stay open.
     expect((await get(t.app, '/api/health')).statusCode).toBe(200);
+  });
+});
+
+describe('addresses behind a proxy', () => {
+  // The proxy at 127.0.0.1 (inject's own address) appends the client's address; whatever the client wrote
+  // before it is its own claim.
+  it.each<[string, TrustProxy]>([
+    ['one hop', 1],
+    ['the proxy by address', ['127.0.0.1']],
+    ['the proxy by range', ['127.0.0.0/8']],
+  ])('counts the address the proxy saw, not the one the client forged (%s)', async (_case, trustProxy) => {
+    t = await makeApp({ authRateLimit: 2, trustProxy });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) {
+      const res = await post(
+        t.app,
+        '/api/auth/login',
+        { username: 'nino', password: 'whatever1' },
+        { headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` } },
+      );
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 429]);
+  });
+
+  it.each<[string, TrustProxy, string, string]>([
+    ['no proxy', false, '203.0.113.7', '127.0.0.1'],
+    ['one hop', 1, '198.51.100.1, 203.0.113.7', '203.0.113.7'],
+    ['two hops', 2, '198.51.100.1, 203.0.113.7, 10.0.0.2', '203.0.113.7'],
+    ['the proxy by address', ['127.0.0.1'], '198.51.100.1, 203.0.113.7', '203.0.113.7'],
+    ['a chain of known proxies', ['127.0.0.1', '10.0.0.0/8'], '198.51.100.1, 203.0.113.7, 10.0.0.2', '203.0.113.7'],
+    ['an address that is no proxy', ['10.0.0.1'], '203.0.113.7', '127.0.0.1'],
+  ])('reads the client address with %s', async (_case, trustProxy, forwardedFor, ip) => {
+    t = await makeApp({ trustProxy });
+    t.app.get('/api/test-ip', async (request) => ({ ip: request.ip, protocol: request.protocol }));
+    const res = await get(t.app, '/api/test-ip', { headers: { 'x-forwarded-for': forwardedFor, 'x-forwarded-proto': 'https' } });
+    expect(res.json()).toEqual({ ip, protocol: ip === '127.0.0.1' ? 'http' : 'https' });
   });
 });
 

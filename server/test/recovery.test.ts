@@ -91,3 +91,58 @@ describe('password recovery through the security question', () => {
     expect((await post(t.app, '/api/auth/reset-password', { token: first, new_password: 'a third password' })).statusCode).toBe(400);
   });
 });
+
+describe('security answers', () => {
+  it.each([
+    ['an answer of spaces', { security_answer: '   ' }, 'The security answer cannot be only spaces: anyone could guess it.'],
+    ['an answer of tabs and new lines', { security_answer: '\t\n ' }, 'The security answer cannot be only spaces: anyone could guess it.'],
+    ['an empty answer', { security_answer: '' }, 'The security answer must have 1–200 characters.'],
+    ['a question of spaces', { security_question: '   ' }, 'The security question cannot be only spaces.'],
+    ['an empty question', { security_question: '' }, 'The security question must have 1–200 characters.'],
+  ])('refuses %s at registration', async (_case, overrides, error) => {
+    t = await makeApp();
+    const res = await post(t.app, '/api/auth/register', { ...ACCOUNT, ...overrides });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+    expect(t.database.sqlite.prepare('select count(*) as n from users').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses an answer of spaces when one is given to reset', async () => {
+    t = await makeApp();
+    await register(t.app);
+    const res = await tokenFor(t.app, '   ');
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'The security answer cannot be only spaces: anyone could guess it.' });
+  });
+
+  it.each([
+    ['é precomposed, typed decomposed', 'Café', 'cafe\u0301'],
+    ['é decomposed, typed precomposed', 'Cafe\u0301', 'CAFÉ'],
+    ['dotted capital I', 'İstanbul', 'istanbul'],
+    ['dotted capital I typed', 'istanbul', 'İSTANBUL'],
+    ['sharp s', 'Straße', 'STRASSE'],
+    ['final sigma', 'ΟΔΥΣΣΕΥΣ', 'οδυσσευς'],
+    ['Georgian in Mtavruli', 'თბილისი', 'ᲗᲑᲘᲚᲘᲡᲘ'],
+    ['Cyrillic', 'Москва', 'МОСКВА'],
+  ])('matches %s', async (_case, answer, typed) => {
+    t = await makeApp();
+    await register(t.app, { security_answer: answer });
+    expect((await tokenFor(t.app, typed)).statusCode).toBe(200);
+  });
+
+  it('still accepts an answer hashed in the older form, and re-hashes it on success', async () => {
+    t = await makeApp();
+    await register(t.app);
+    // A hash as accounts made before today's comparison form have it: trimmed and lower-cased only.
+    const bcrypt = (await import('bcrypt')).default;
+    const { createHash } = await import('node:crypto');
+    const old = await bcrypt.hash(createHash('sha256').update('straße', 'utf8').digest('base64'), 4);
+    t.database.sqlite.prepare('update users set security_answer_hash = ?').run(old);
+
+    expect((await tokenFor(t.app, 'Straße')).statusCode).toBe(200);
+    const renewed = (t.database.sqlite.prepare('select security_answer_hash as h from users').get() as { h: string }).h;
+    expect(renewed).not.toBe(old);
+    // The new hash is of the folded form, so the spelling the old form told apart now matches too.
+    expect((await tokenFor(t.app, 'STRASSE')).statusCode).toBe(200);
+  });
+});

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { get, makeApp, post, register, tempDir, type TestApp } from './support';
+import { publicOriginWarning } from '@server/config';
+import { ACCOUNT, get, makeApp, post, register, sessionCookie, tempDir, type TestApp } from './support';
 
 let t: TestApp;
 afterEach(async () => {
@@ -48,7 +49,7 @@ describe('email verification through a real mail file', () => {
     expect(sent[0]).toMatchObject({ to: 'nino@example.ge', subject: expect.stringContaining('Zorvani') });
     const { link, token } = lastLinkToken(mailDir);
     // Without PUBLIC_ORIGIN the link points where the request came in (inject's host).
-    expect(link).toBe(`http://localhost:80/?verify=${token}`);
+    expect(link).toBe(`http://127.0.0.1:3000/?verify=${token}`);
     expect(token).not.toBe(answer.verificationToken);
     expect(JSON.stringify(answer)).not.toContain(token);
 
@@ -129,5 +130,45 @@ describe('email verification through a real mail file', () => {
     const none = await post(t.app, '/api/auth/resend-verification', {}, { cookie: noEmail });
     expect(none.statusCode).toBe(400);
     expect(none.json()).toEqual({ error: 'Your account has no email address yet. Add one first.' });
+  });
+});
+
+describe('links in mail', () => {
+  const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+  it.each([
+    ['PUBLIC_ORIGIN', { publicOrigin: 'https://zorvani.example', host: '0.0.0.0', port: 8080 }, 'https://zorvani.example/?verify='],
+    ['the loopback address', { host: '127.0.0.1', port: 3000 }, 'http://127.0.0.1:3000/?verify='],
+    ['a wildcard address', { host: '0.0.0.0', port: 8080 }, 'http://localhost:8080/?verify='],
+    ['the IPv6 wildcard', { host: '::', port: 8080 }, 'http://localhost:8080/?verify='],
+    ['an IPv6 address', { host: '::1', port: 3000 }, 'http://[::1]:3000/?verify='],
+    ['a host name', { host: 'zorvani.lan', port: 80 }, 'http://zorvani.lan:80/?verify='],
+  ])('point to %s, whatever Host the request names', async (_case, settings, start) => {
+    const mailDir = tempDir('zorvani-mail-');
+    t = await makeApp({ mailDir, trustProxy: 1, ...settings });
+    const registered = await post(t.app, '/api/auth/register', { ...ACCOUNT, email: 'nino@example.ge' }, { headers: forged });
+    expect(registered.statusCode).toBe(200);
+    const cookie = sessionCookie(registered)!;
+    await post(t.app, '/api/auth/resend-verification', {}, { cookie, headers: forged });
+    await post(t.app, '/api/auth/change-email', { new_email: 'new@example.ge' }, { cookie, headers: forged });
+    const links = mails(mailDir).map((mail) => /https?:\/\/\S+?verify=[\w-]+/.exec(mail.text)?.[0]);
+    expect(links).toHaveLength(3);
+    for (const link of links) expect(link?.startsWith(start), link).toBe(true);
+  });
+
+  it.each([
+    ['127.0.0.1', undefined, undefined],
+    ['127.1.2.3', undefined, undefined],
+    ['localhost', undefined, undefined],
+    ['::1', undefined, undefined],
+    ['0.0.0.0', 'https://zorvani.example', undefined],
+    ['0.0.0.0', undefined, 'PUBLIC_ORIGIN is unset: links in mail point to http://localhost:3000; set it to the address learners use'],
+    ['::', undefined, 'PUBLIC_ORIGIN is unset: links in mail point to http://localhost:3000; set it to the address learners use'],
+    [
+      '192.168.1.10',
+      undefined,
+      'PUBLIC_ORIGIN is unset: links in mail point to http://192.168.1.10:3000; set it to the address learners use',
+    ],
+  ])('warns at start when listening on %s with PUBLIC_ORIGIN %s: %s', (host, publicOrigin, warning) => {
+    expect(publicOriginWarning({ host, publicOrigin, port: 3000 })).toBe(warning);
   });
 });

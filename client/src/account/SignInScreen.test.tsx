@@ -54,7 +54,7 @@ describe('field rules', () => {
     ['email', 'a@b.c ', true],
     ['question', '   ', true],
     ['question', ' Pet? ', false],
-    ['answer', '   ', false],
+    ['answer', '   ', true],
   ] as const)('%s %j flagged invalid: %s', (name, value, invalid) => {
     setup('register');
     type(LABELS[name], value);
@@ -90,17 +90,17 @@ describe('field rules', () => {
   it('sends the username trimmed and everything else as the rules say', async () => {
     const sent = fakeService({ '/auth/register': [{ body: { user: { name: 'abc' }, emailSent: false } }] });
     const { onSuccess } = setup('register');
-    fillRegister({ username: '  abc  ', password: '        ', email: '', question: '  What?  ', answer: '   ' });
+    fillRegister({ username: '  abc  ', password: '        ', email: '', question: '  What?  ', answer: ' Tsuna ' });
     fireEvent.click(submitButton());
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
-    // Email left out entirely, answer of spaces sent unchanged.
+    // Email left out entirely, answer sent as typed.
     expect(Object.entries(sent[0].body as object)).toEqual([
       ['username', 'abc'],
       ['password', '        '],
       ['security_question', 'What?'],
-      ['security_answer', '   '],
+      ['security_answer', ' Tsuna '],
     ]);
   });
 

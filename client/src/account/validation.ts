@@ -1,9 +1,9 @@
-// Field rules of the account forms. Lengths count characters (code points), not UTF-16 units,
-// so a name in any script measures what the learner sees. The limits and the address rule are the service's own.
+// Field rules of the account forms. Lengths count UTF-16 units, as the fields' maxlength and the service do, so
+// a text the form lets through is one the service takes. The limits and the address rule are the service's own.
 import { isValidEmail, PASSWORD_MIN_LENGTH, SECURITY_TEXT_MAX_LENGTH, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '@wire/limits';
 
 export function charCount(text: string): number {
-  return Array.from(text).length;
+  return text.length;
 }
 
 /** 3 to 30 characters once trimmed; which characters are allowed is the service's decision. */
@@ -32,8 +32,8 @@ export function isValidSecurityQuestion(text: string): boolean {
   return n >= 1 && n <= SECURITY_TEXT_MAX_LENGTH;
 }
 
-/** 1 to 200 characters as typed (an answer of spaces is an answer). */
+/** 1 to 200 characters as typed, not only spaces (anyone could guess those). */
 export function isValidSecurityAnswer(text: string): boolean {
   const n = charCount(text);
-  return n >= 1 && n <= SECURITY_TEXT_MAX_LENGTH;
+  return n >= 1 && n <= SECURITY_TEXT_MAX_LENGTH && text.trim() !== '';
 }

@@ -18,6 +18,10 @@ export async function setEmail(db: Kysely<DB>, userId: number, email: string): P
   await db.updateTable('users').set({ email, email_verified: 0 }).where('id', '=', userId).execute();
 }
 
+export async function setSecurityAnswerHash(db: Kysely<DB>, userId: number, hash: string): Promise<void> {
+  await db.updateTable('users').set({ security_answer_hash: hash }).where('id', '=', userId).execute();
+}
+
 export async function insertEmailToken(
   db: Kysely<DB>,
   row: { user_id: number; token_hash: string; reference: string; email: string; created_at: string; expires_at: string },

@@ -1,5 +1,5 @@
 // HTTP of the account endpoints: schemas, guards, rate limits and status codes. Rules live in service.ts.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import {
   AUTH_TEXT,
@@ -34,7 +34,8 @@ export interface AuthRouteDeps {
   sessions: SessionManager;
   guards: Guards;
   authRateLimit: number;
-  publicOrigin: string | undefined;
+  /** Where links in mail point. */
+  linkOrigin: string;
 }
 
 const tags = ['account'];
@@ -48,14 +49,13 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
   const api = app.withTypeProvider<ZodTypeProvider>();
   const limited = { config: limitPerMinute(deps.authRateLimit) };
   const signedIn = { ...limited, preValidation: guards.requireUser };
-  /** Where links in mail point: PUBLIC_ORIGIN, or the origin this request reached. */
-  const linkOrigin = (request: FastifyRequest) => deps.publicOrigin ?? `${request.protocol}://${request.host}`;
+  const { linkOrigin } = deps;
 
   api.post(
     '/api/auth/register',
     { ...limited, schema: { tags, body: registerRequest, response: withErrors(registerResponse) } },
     async (request, reply) => {
-      const { user, verification } = await auth.register(request.body, linkOrigin(request));
+      const { user, verification } = await auth.register(request.body, linkOrigin);
       await sessions.start(request, reply, user.id);
       const response: RegisterResponse = { user: publicUser(user), emailSent: verification?.emailSent ?? false };
       if (verification) response.verificationToken = verification.reference;
@@ -124,13 +124,13 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
   api.post(
     '/api/auth/resend-verification',
     { ...signedIn, schema: { tags, response: withErrors(verificationIssuedResponse) } },
-    async (request) => issuedResponse(await auth.resendVerification(sessionOf(request).user.id, linkOrigin(request))),
+    async (request) => issuedResponse(await auth.resendVerification(sessionOf(request).user.id, linkOrigin)),
   );
 
   api.post(
     '/api/auth/change-email',
     { ...signedIn, schema: { tags, body: changeEmailRequest, response: withErrors(verificationIssuedResponse) } },
-    async (request) => issuedResponse(await auth.changeEmail(sessionOf(request).user.id, request.body.new_email, linkOrigin(request))),
+    async (request) => issuedResponse(await auth.changeEmail(sessionOf(request).user.id, request.body.new_email, linkOrigin)),
   );
 
   api.post(

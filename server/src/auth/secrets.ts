@@ -2,6 +2,7 @@
 // of which only the SHA-256 is stored.
 import bcrypt from 'bcrypt';
 import { createHash, randomBytes } from 'node:crypto';
+import { answerKey, legacyAnswerKey } from './rules';
 
 /**
  * bcrypt reads only the first 72 bytes of its input, so two long passwords sharing those bytes would be one
@@ -19,17 +20,19 @@ export function checkPassword(password: string, hash: string): Promise<boolean> 
   return bcrypt.compare(preHash(password), hash);
 }
 
-/** Answers are compared without regard to surrounding white space and letter case. */
-export function normaliseAnswer(answer: string): string {
-  return answer.trim().toLowerCase();
-}
-
 export function hashAnswer(answer: string, cost: number): Promise<string> {
-  return bcrypt.hash(preHash(normaliseAnswer(answer)), cost);
+  return bcrypt.hash(preHash(answerKey(answer)), cost);
 }
 
-export function checkAnswer(answer: string, hash: string): Promise<boolean> {
-  return bcrypt.compare(preHash(normaliseAnswer(answer)), hash);
+/**
+ * Whether the answer matches the hash: "current" when it matches in today's form, "legacy" when only in the
+ * form older hashes were made of (the caller then stores a fresh hash), false otherwise.
+ */
+export async function checkAnswer(answer: string, hash: string): Promise<'current' | 'legacy' | false> {
+  if (await bcrypt.compare(preHash(answerKey(answer)), hash)) return 'current';
+  const legacy = legacyAnswerKey(answer);
+  if (legacy !== answerKey(answer) && (await bcrypt.compare(preHash(legacy), hash))) return 'legacy';
+  return false;
 }
 
 /** A fresh secret token: 256 random bits, URL-safe. */

@@ -9,8 +9,10 @@ import { NOT_SIGNED_IN } from '../http/guards';
 import type { SessionUser } from '../http/session';
 import type { Mailer } from '../mail';
 import { verificationMail } from '../mail/messages';
+import { systemClock, type Clock } from '../lib/clock';
+import { GuessLimiter } from './guesses';
 import * as q from './queries';
-import { usernameKey } from './rules';
+import { isSingleScript, legacyUsernameKey, usernameKey } from './rules';
 import { checkAnswer, checkPassword, hashAnswer, hashPassword, newToken, tokenHash } from './secrets';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -46,6 +48,9 @@ export interface AccountRemoval {
 export class AuthService {
   /** A hash to compare against when the name is unknown, so both refusals take the same time. */
   private readonly dummyHash: Promise<string>;
+  /** Failed guesses per name, apart for passwords and answers, so a forgotten password leaves recovery open. */
+  private readonly passwordGuesses: GuessLimiter;
+  private readonly answerGuesses: GuessLimiter;
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -53,7 +58,10 @@ export class AuthService {
     private readonly bcryptCost: number,
     private readonly log: FastifyBaseLogger,
     private readonly removal: AccountRemoval,
+    clock: Clock = systemClock,
   ) {
+    this.passwordGuesses = new GuessLimiter(clock);
+    this.answerGuesses = new GuessLimiter(clock);
     this.dummyHash = hashPassword(newToken(), bcryptCost);
     this.dummyHash.catch(() => undefined);
   }
@@ -62,8 +70,9 @@ export class AuthService {
     input: { username: string; password: string; email?: string; security_question: string; security_answer: string },
     linkOrigin: string,
   ): Promise<{ user: UserRow; verification?: VerificationIssued }> {
+    if (!isSingleScript(input.username)) throw new HttpError(400, TEXT.usernameMixedScripts);
     const key = usernameKey(input.username);
-    if (await q.findUserByKey(this.db, key)) throw new HttpError(409, TEXT.usernameTaken);
+    if (await this.findByName(input.username)) throw new HttpError(409, TEXT.usernameTaken);
     const [passwordHash, answerHash] = await Promise.all([
       hashPassword(input.password, this.bcryptCost),
       hashAnswer(input.security_answer, this.bcryptCost),
@@ -89,27 +98,56 @@ export class AuthService {
     return { user, verification };
   }
 
-  /** The account when name and password match; undefined otherwise, in the same time either way. */
+  /**
+   * The account with this name. Where the keys were kept in their older form (two accounts would have shared a
+   * new key), the account whose older key the name matches exactly comes first, so each of the two still signs in.
+   */
+  private async findByName(name: string): Promise<UserRow | undefined> {
+    const key = usernameKey(name);
+    const legacy = legacyUsernameKey(name);
+    if (legacy !== key) {
+      const exact = await q.findUserByKey(this.db, legacy);
+      if (exact) return exact;
+    }
+    return q.findUserByKey(this.db, key);
+  }
+
+  /**
+   * The account when name and password match; undefined otherwise, in the same time either way. A name with too
+   * many failed guesses is refused before its password is looked at, known or not.
+   */
   async login(username: string, password: string): Promise<UserRow | undefined> {
-    const user = await q.findUserByKey(this.db, usernameKey(username));
-    if (!user) {
-      await checkPassword(password, await this.dummyHash);
+    const key = usernameKey(username);
+    if (this.passwordGuesses.blocked(key)) throw new HttpError(429, TEXT.tooManyGuesses);
+    const user = await this.findByName(username);
+    const right = user ? await checkPassword(password, user.password_hash) : await checkPassword(password, await this.dummyHash);
+    if (!user || !right) {
+      this.passwordGuesses.failed(key);
       return undefined;
     }
-    return (await checkPassword(password, user.password_hash)) ? user : undefined;
+    this.passwordGuesses.succeeded(key);
+    return user;
   }
 
   async securityQuestion(username: string): Promise<string> {
-    const user = await q.findUserByKey(this.db, usernameKey(username));
+    const user = await this.findByName(username);
     if (!user) throw new HttpError(404, TEXT.noAccount);
     return user.security_question;
   }
 
   /** Exchanges a right answer for a one-time reset token valid for one hour. */
   async resetTokenForAnswer(username: string, answer: string): Promise<{ token: string; expiresAt: string }> {
-    const user = await q.findUserByKey(this.db, usernameKey(username));
+    const key = usernameKey(username);
+    if (this.answerGuesses.blocked(key)) throw new HttpError(429, TEXT.tooManyGuesses);
+    const user = await this.findByName(username);
     if (!user) throw new HttpError(404, TEXT.noAccount);
-    if (!(await checkAnswer(answer, user.security_answer_hash))) throw new HttpError(401, TEXT.wrongAnswer);
+    const match = await checkAnswer(answer, user.security_answer_hash);
+    if (!match) {
+      this.answerGuesses.failed(key);
+      throw new HttpError(401, TEXT.wrongAnswer);
+    }
+    this.answerGuesses.succeeded(key);
+    if (match === 'legacy') await q.setSecurityAnswerHash(this.db, user.id, await hashAnswer(answer, this.bcryptCost));
     const token = newToken();
     const now = new Date();
     const expiresAt = new Date(now.getTime() + RESET_TOKEN_MS).toISOString();

@@ -1,7 +1,7 @@
 // The database connection: one better-sqlite3 handle, wrapped by Kysely for every query but the hottest.
 import SQLite from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { AppConfig } from '../config';
 import { migrationProvider } from './migrations';
@@ -32,9 +32,26 @@ function open(path: string): Database {
   };
 }
 
-/** Opens the SQLite database the settings name, creating its folder when needed. */
+/** The folder in DATA_DIR that backups are written to. */
+export const BACKUP_DIR = 'backups';
+
+/**
+ * Creates DATA_DIR and its backup folder for the service's user only (0700): they hold every account's data and
+ * the session key.
+ */
+export function prepareDataDir(config: Pick<AppConfig, 'dataDir'>): void {
+  mkdirSync(join(config.dataDir, BACKUP_DIR), { recursive: true, mode: 0o700 });
+}
+
+/**
+ * Opens the SQLite database the settings name, creating its folder when needed. A new file is created 0600 before
+ * SQLite opens it; SQLite gives its WAL and shared-memory files the database file's mode.
+ */
 export function openDatabase(config: Pick<AppConfig, 'databasePath'>): Database {
-  if (config.databasePath !== ':memory:') mkdirSync(dirname(config.databasePath), { recursive: true });
+  if (config.databasePath !== ':memory:') {
+    mkdirSync(dirname(config.databasePath), { recursive: true, mode: 0o700 });
+    closeSync(openSync(config.databasePath, 'a', 0o600));
+  }
   return open(config.databasePath);
 }
 

@@ -311,6 +311,26 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Username keys in NFKC, so full-width and other compatibility forms of a name are one name. Recomputed only
+  // when no two existing accounts would share a key; otherwise every key stays as it was (sign-in still tries
+  // the older form) and no account is lost or merged.
+  '007_username_keys': {
+    async up(db: Kysely<unknown>) {
+      const rows = await sql<{ id: number; username: string }>`select id, username from users`.execute(db);
+      const keys = new Map<string, number>();
+      for (const row of rows.rows) {
+        const key = row.username.trim().normalize('NFKC').toLowerCase();
+        if (keys.has(key)) return;
+        keys.set(key, row.id);
+      }
+      // Through a prefix no name can hold, so no key meets another's older form on the way.
+      for (const [key, id] of keys) await sql`update users set username_key = ${`#${key}`} where id = ${id}`.execute(db);
+      await sql`update users set username_key = substr(username_key, 2)`.execute(db);
+    },
+    async down() {
+      // The older keys are a lower-cased form of the name; the NFKC keys serve them as well as before.
+    },
+  },
 };
 
 /** Migrations live in code, so the built service needs no migration folder at run time. */

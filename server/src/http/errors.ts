@@ -20,6 +20,10 @@ export const TEXTS = {
   badJson: 'The request could not be read. Please try again.',
   notJson: 'Requests must be sent as JSON.',
   tooLarge: 'The request is too large.',
+  badUrl: 'This address could not be read. Please check the link and try again.',
+  headersTooLarge: 'This address or request is too long. Please check the link and try again.',
+  tooSlow: 'The request took too long to arrive. Please try again.',
+  notUnicode: 'The text contains a character that cannot be saved. Please delete it and type it again.',
   tooMany: 'Too many attempts. Please wait a minute and try again.',
   internal: 'Something went wrong on our side. Please try again.',
 } as const;
@@ -59,10 +63,12 @@ function zodStatus(error: ZodError): number {
   return typeof status === 'number' ? status : 400;
 }
 
-/** Sends { error }, dropping headers a route may have set for the file it meant to send. */
+/** Sends { error }, dropping headers a route may have set for the file it meant to send; no refusal is kept. */
 function sendError(reply: FastifyReply, status: number, text: string): FastifyReply {
-  reply.removeHeader('cache-control');
+  reply.header('cache-control', 'no-store');
   reply.removeHeader('content-disposition');
+  // A client over its allowance gets its connection closed too, so it cannot keep one open to try again on.
+  if (status === 429) reply.header('connection', 'close');
   return reply.code(status).type('application/json; charset=utf-8').send({ error: text });
 }
 

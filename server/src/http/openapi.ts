@@ -4,6 +4,7 @@ import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import { jsonSchemaTransform, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { compressOnce } from './compress';
 import { sendReady, withErrors } from './schemas';
 import { SESSION_COOKIE } from './session';
 
@@ -27,14 +28,14 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
   });
 
   // Made on the first request, once every route is known; the same for everyone after that.
-  let document: string | undefined;
+  let document: Buffer | undefined;
   app
     .withTypeProvider<ZodTypeProvider>()
     .get(
       '/api/openapi.json',
       { schema: { tags: ['service'], summary: 'This document', response: withErrors(z.looseObject({ openapi: z.string() })) } },
       async (_request, reply) => {
-        document ??= JSON.stringify(app.swagger());
+        document ??= compressOnce(Buffer.from(JSON.stringify(app.swagger())));
         return sendReady(reply, document);
       },
     );

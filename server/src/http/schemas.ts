@@ -4,6 +4,7 @@ import fastJson from 'fast-json-stringify';
 import type { FastifyInstance, FastifyReply, FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 import { errorResponse } from '@wire/common';
+import { sendCompressed } from './compress';
 
 /**
  * Parses a request part with its schema; a refusal is the ZodError itself, which the error handler turns into
@@ -45,8 +46,8 @@ export function withErrors<T extends z.ZodType>(ok: T) {
 
 /**
  * Sends a JSON body written once (the same for every request), past the route's serializer; the route's
- * response schema still describes it.
+ * response schema still describes it. A body made with compressOnce goes compressed to a client that takes it.
  */
 export function sendReady(reply: FastifyReply, body: Buffer | string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
+  return sendCompressed(reply.type('application/json; charset=utf-8'), body);
 }

@@ -1,9 +1,17 @@
 // Security headers on every answer. The CSP allows nothing but our own origin, and no inline script or style.
+// HSTS goes only on answers that came over HTTPS (directly or through a trusted proxy): on plain HTTP it means
+// nothing, and a service tried over http://host:port must not pin that host name to HTTPS.
 // The headers never vary by request (no nonces), so helmet works them out once at start and every answer gets
 // the same set; the Fastify wrapper would rebuild helmet for each request, a tenth of a small route's time.
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
+import { onRequestWhere } from './route-hooks';
+
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+/** The answers under /api/ that are the same for everyone; every other one is personal and never stored. */
+const SHARED_API = new Set(['/api/courses', '/api/health', '/api/openapi.json']);
 
 const OPTIONS: Parameters<typeof helmet>[0] = {
   contentSecurityPolicy: {
@@ -23,6 +31,7 @@ const OPTIONS: Parameters<typeof helmet>[0] = {
     },
   },
   referrerPolicy: { policy: 'same-origin' },
+  strictTransportSecurity: false,
   frameguard: { action: 'deny' },
 };
 
@@ -47,8 +56,18 @@ export function securityHeaders(): Record<string, string> {
 
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   const headers = securityHeaders();
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });
+  // A shared cache (a proxy, the browser's disk) must not keep one learner's account, notes or progress.
+  onRequestWhere(
+    app,
+    (route) => route.url.startsWith('/api/') && !SHARED_API.has(route.url),
+    (_request, reply, done) => {
+      reply.header('cache-control', 'no-store');
+      done();
+    },
+  );
 }

@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { basename, dirname, join, sep } from 'node:path';
 import type { AppConfig } from '../config';
 import { escapeHtml } from '../lib/html';
+import { compressOnce, sendCompressed } from './compress';
 import { HttpError, TEXTS } from './errors';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -38,8 +39,8 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
   const settings = { 'donation-url': config.donationUrl, 'contact-email': config.contactEmail };
 
   // The page is read again when the build changes, so `npm run build` needs no restart.
-  let page: { mtimeMs: number; html: string } | undefined;
-  async function indexPage(): Promise<string | undefined> {
+  let page: { mtimeMs: number; html: Buffer } | undefined;
+  async function indexPage(): Promise<Buffer | undefined> {
     const file = join(config.staticDir, 'index.html');
     let mtimeMs: number;
     try {
@@ -47,7 +48,9 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     } catch {
       return undefined;
     }
-    if (page?.mtimeMs !== mtimeMs) page = { mtimeMs, html: fillPageSettings(await readFile(file, 'utf8'), settings) };
+    if (page?.mtimeMs !== mtimeMs) {
+      page = { mtimeMs, html: compressOnce(Buffer.from(fillPageSettings(await readFile(file, 'utf8'), settings))) };
+    }
     return page.html;
   }
 
@@ -58,7 +61,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     app.get(url, files('The client page'), async (_request, reply) => {
       const html = await indexPage();
       if (html === undefined) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
-      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+      return sendCompressed(reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8'), html);
     });
   }
 
@@ -66,6 +69,8 @@ export async function registerStaticFiles(app: FastifyInstance, config: AppConfi
     root: config.staticDir,
     prefix: '/',
     wildcard: true,
+    // The build's .br and .gz copies, chosen by Accept-Encoding (with Vary); the copies are never served by name.
+    preCompressed: true,
     index: false,
     dotfiles: 'ignore',
     cacheControl: false,
