@@ -35,7 +35,7 @@ describe('account page: header and email card', () => {
     setup(user);
     expect(screen.getByRole('heading', { level: 1, name: 'Account' })).toBeTruthy();
     expect(screen.getByText('Nino').tagName).toBe('STRONG');
-    expect(screen.getByText('Usernames cannot be changed: administrator rights are given by name.')).toBeTruthy();
+    expect(screen.getByText('Usernames cannot be changed: administrator rights are tied to them.')).toBeTruthy();
     expect(screen.getByText(address)).toBeTruthy();
     expect(screen.getByText(status)).toBeTruthy();
     expect(button(change)).toBeTruthy();

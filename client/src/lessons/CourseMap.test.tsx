@@ -177,7 +177,7 @@ describe('counted words on the phase cards', () => {
   afterEach(() => void (language.value = 'en'));
   it.each([
     ['en', '2 Units', '3 skipped exercises in this phase', 'Phase 1: Foundations, 1 of 3 lessons complete'],
-    ['ru', '2 модуля', 'Пропущено в этом этапе: 3 упражнения', 'Этап 1: Foundations, пройдено уроков: 1 из 3'],
+    ['ru', '2 модуля', 'Пропущено на этом этапе: 3 упражнения', 'Этап 1: Foundations, пройдено уроков: 1 из 3'],
     ['ka', '2 მოდული', 'ამ ეტაპზე გამოტოვებულია 3 სავარჯიშო', 'ეტაპი 1: Foundations, დასრულებული გაკვეთილები: 1 / 3'],
   ] as const)('in %s: "%s", "%s", "%s"', async (lang, units, skipped, card) => {
     await loadCatalogue(lang);

@@ -258,7 +258,7 @@ describe('texts by language', () => {
     ['en', 'en-ka', 'English', 'Guided mode', 'Reveal section: Dialogue 2/5'],
     ['en', 'ru-ka', 'Russian', 'Guided mode', 'Reveal section: Dialogue 2/5'],
     ['ru', 'ru-ka', 'Русский', 'Пошаговый режим', 'Открыть раздел: Диалог 2/5'],
-    ['ka', 'ru-ka', 'რუსული', 'ნაბიჯ-ნაბიჯ რეჟიმი', 'განყოფილების გახსნა: დიალოგი 2/5'],
+    ['ka', 'ru-ka', 'რუსული', 'ნაბიჯ-ნაბიჯ რეჟიმი', 'ნაწილის ჩვენება: დიალოგი 2/5'],
   ] as const)('%s interface, course %s: meanings headed %j, %j, %j', async (lang, course, meanings, guided, reveal) => {
     await loadCatalogue(lang);
     language.value = lang;

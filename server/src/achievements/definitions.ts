@@ -59,7 +59,7 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     threshold: 1,
     texts: {
       en: t('First Steps', 'Complete your first lesson.'),
-      ru: t('Первые шаги', 'Пройдите свой первый урок.'),
+      ru: t('Первые шаги', 'Пройдите первый урок.'),
       ka: t('პირველი ნაბიჯები', 'დაასრულეთ პირველი გაკვეთილი.'),
     },
   },
@@ -168,7 +168,7 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     texts: {
       en: t('Word Collector', 'Master 10 review cards.'),
       ru: t('Собиратель слов', 'Освойте 10 карточек для повторения.'),
-      ka: t('სიტყვების შემგროვებელი', 'აითვისეთ გასამეორებელი 10 ბარათი.'),
+      ka: t('სიტყვების შემგროვებელი', 'აითვისეთ გამეორების 10 ბარათი.'),
     },
   },
   {
@@ -180,7 +180,7 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     texts: {
       en: t('Sharp Memory', 'Master 50 review cards.'),
       ru: t('Цепкая память', 'Освойте 50 карточек для повторения.'),
-      ka: t('მახვილი მეხსიერება', 'აითვისეთ გასამეორებელი 50 ბარათი.'),
+      ka: t('მახვილი მეხსიერება', 'აითვისეთ გამეორების 50 ბარათი.'),
     },
   },
   {
@@ -192,7 +192,7 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     texts: {
       en: t('Word Master', 'Master 200 review cards.'),
       ru: t('Знаток слов', 'Освойте 200 карточек для повторения.'),
-      ka: t('სიტყვების ოსტატი', 'აითვისეთ გასამეორებელი 200 ბარათი.'),
+      ka: t('სიტყვების ოსტატი', 'აითვისეთ გამეორების 200 ბარათი.'),
     },
   },
   {
@@ -239,7 +239,7 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     threshold: 100,
     texts: {
       en: t('Unstoppable', 'Reach a 100-day streak.'),
-      ru: t('Без остановки', 'Наберите серию из 100 дней.'),
+      ru: t('Неудержимый', 'Наберите серию из 100 дней.'),
       ka: t('შეუჩერებელი', 'მიაღწიეთ 100-დღიან სერიას.'),
     },
   },
@@ -262,7 +262,7 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     kind: 'favorites_added',
     threshold: 1,
     texts: {
-      en: t('A Favorite', 'Add a lesson to your favorites.'),
+      en: t('First Favorite', 'Add a lesson to your favorites.'),
       ru: t('Любимый урок', 'Добавьте урок в избранное.'),
       ka: t('რჩეული გაკვეთილი', 'დაამატეთ გაკვეთილი რჩეულებში.'),
     },
@@ -274,9 +274,9 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     kind: 'review_ratings',
     threshold: 1,
     texts: {
-      en: t('First Review', 'Complete your first review session.'),
-      ru: t('Первое повторение', 'Проведите первое повторение карточек.'),
-      ka: t('პირველი გამეორება', 'გაიარეთ ბარათების პირველი გამეორება.'),
+      en: t('First Review', 'Rate your first card in a review.'),
+      ru: t('Первое повторение', 'Оцените первую карточку при повторении.'),
+      ka: t('პირველი გამეორება', 'შეაფასეთ პირველი ბარათი გამეორებისას.'),
     },
   },
   {
@@ -286,9 +286,9 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     kind: 'shares_made',
     threshold: 1,
     texts: {
-      en: t('Proud Learner', 'Share your progress for the first time.'),
-      ru: t('Есть чем гордиться', 'Впервые поделитесь своим прогрессом.'),
-      ka: t('ამაყი მოსწავლე', 'პირველად გააზიარეთ თქვენი პროგრესი.'),
+      en: t('Proud Learner', 'Create your first link to share your progress.'),
+      ru: t('Есть чем гордиться', 'Создайте первую ссылку, чтобы поделиться прогрессом.'),
+      ka: t('ამაყი მოსწავლე', 'შექმენით პირველი ბმული პროგრესის გასაზიარებლად.'),
     },
   },
   {
@@ -298,9 +298,9 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
     kind: 'exercises_answered',
     threshold: 100,
     texts: {
-      en: t('Hard Worker', 'Answer 100 exercises.'),
-      ru: t('Труженик', 'Ответьте на 100 упражнений.'),
-      ka: t('მშრომელი', 'უპასუხეთ 100 სავარჯიშოს.'),
+      en: t('Hard Worker', 'Give 100 answers in exercises.'),
+      ru: t('Труженик', 'Дайте 100 ответов в упражнениях.'),
+      ka: t('შრომისმოყვარე', 'გაეცით 100 პასუხი სავარჯიშოებში.'),
     },
   },
 ];
