@@ -29,6 +29,21 @@ function main(): number {
       perType.set(exercise.type, (perType.get(exercise.type) ?? 0) + 1);
       questions += exercise.questionCount ?? 0;
     }
+    // A headword counts in the phase that first teaches it.
+    const taught = new Set<string>();
+    const perPhase = new Map<number, number>();
+    for (const summary of first.lessons) {
+      for (const block of first.lessonsById.get(summary.id)!.document.blocks) {
+        if (block.type !== 'vocabulary') continue;
+        for (const item of block.items) {
+          if (taught.has(item.word_ka)) continue;
+          taught.add(item.word_ka);
+          perPhase.set(summary.phase, (perPhase.get(summary.phase) ?? 0) + 1);
+        }
+      }
+    }
+    const phases = [...perPhase].map(([phase, count]) => `phase ${phase}: ${count}`).join(', ');
+    console.log(`vocabulary headwords: ${taught.size}${phases ? ` (${phases})` : ''}`);
     console.log(`exercises (the same in every course): ${first.exercises.size}`);
     for (const [type, count] of perType) {
       console.log(`  ${type}: ${count}${type === 'reading-comprehension' && count > 0 ? ` (${questions} questions)` : ''}`);
