@@ -448,6 +448,14 @@ describe('the course in this repository', () => {
     expect(new Set([...en.exercises.values()].map((e) => e.type)).size).toBe(6);
   });
 
+  it.each(['en-ka', 'ru-ka'])('%s: the last exercise of phase 1 leads into the next phase by its first lesson', (id) => {
+    const course = courses.get(id)!;
+    const last = course.lessons.filter((l) => l.phase === 1).at(-1)!;
+    const next = course.lessons.find((l) => l.phase > 1)!;
+    const exercises = [...course.exercises.values()].filter((e) => e.lessonId === last.id);
+    expect(exercises.at(-1)?.feedback.correct).toContain(next.title);
+  });
+
   it('has every clip of the word of the day as a vocabulary word', () => {
     const words: Record<string, string> = {
       '01-07-voc-gamarjoba': 'გამარჯობა',

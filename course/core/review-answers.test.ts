@@ -895,6 +895,292 @@ const TYPED: Cases[] = [
     wrong: ['Nino is a student.', 'Is Nino a student?', "Nino is a teacher, isn't she?"],
   },
 
+  // Into English, phase 2
+  {
+    id: 'a-day-in-kutaisi-three-meals',
+    course: 'en-ka',
+    right: [
+      'I eat three times a day',
+      'Three times a day I eat',
+      'I eat 3 times a day.',
+      'I eat three times daily',
+      'I eat thrice a day',
+      'I eat three meals a day',
+    ],
+    wrong: ['I eat twice a day', 'I drink three times a day', 'I eat three times a week'],
+  },
+  {
+    id: 'a-room-in-sighnaghi-cash-only',
+    course: 'en-ka',
+    right: [
+      "Sorry, you can't pay by card, only cash",
+      'Sorry, no cards, only cash',
+      'Sorry, you cant pay by card, only cash',
+      "sorry you can't pay by card only cash",
+      'Sorry, only cash, not by card',
+      "Sorry, you can't pay with card, only cash",
+      "Sorry, card payment isn't possible, only cash",
+      "Sorry, you can't pay by card, only with cash",
+      "I'm sorry, you can't pay by card, only cash",
+    ],
+    wrong: ["Sorry, you can't pay in cash, only by card", 'Sorry, you can pay by card', 'Sorry, you can pay by card or cash'],
+  },
+  {
+    id: 'a-trip-to-mtskheta-cafe-by-cathedral',
+    course: 'en-ka',
+    right: [
+      "There's a small cafe next to the cathedral",
+      'Next to the cathedral there is a small cafe',
+      'There is a small café by the cathedral',
+      "There's a little café beside the cathedral",
+      'Theres a small cafe next to the cathedral',
+      'There is a small coffee shop next to the cathedral',
+      'Beside the cathedral there is a small cafe',
+    ],
+    wrong: [
+      'There is a big cafe next to the cathedral',
+      'There is a small cafe in the cathedral',
+      'There is a small restaurant next to the cathedral',
+      'There is a small cafe opposite the cathedral',
+    ],
+  },
+  {
+    id: 'as-far-as-and-towards-bus-to-sea',
+    course: 'en-ka',
+    right: [
+      'This bus goes to the sea',
+      'This bus goes as far as the sea',
+      'This bus goes to the seaside',
+      'This bus travels to the sea',
+      'This bus goes right to the sea',
+    ],
+    wrong: ['This bus goes from the sea', 'This bus goes towards the sea', 'This bus goes to the mountains'],
+  },
+  {
+    id: 'colours-dark-and-light',
+    course: 'en-ka',
+    right: [
+      'dark blue and light green',
+      'Dark blue and light green.',
+      'dark-blue and light-green',
+      'dark blue, light green',
+      'navy and pale green',
+    ],
+    wrong: ['light blue and dark green', 'dark blue and light red', 'dark green and light blue'],
+  },
+  {
+    id: 'coming-and-going-brother-attends',
+    course: 'en-ka',
+    right: [
+      'My brother goes to university',
+      'My brother attends university',
+      'My brother goes to the university.',
+      'My brother goes to college',
+      'My brother attends the university',
+      'My brother studies at university',
+    ],
+    wrong: ['My brother is going to university', 'My sister goes to university', 'My brother goes to school'],
+  },
+  {
+    id: 'evening-at-home-grandma-rests',
+    course: 'en-ka',
+    right: [
+      'Grandma is resting',
+      'Grandmas resting',
+      'Granny is resting',
+      'Grandma is taking a rest',
+      'Grandmother rests',
+      "Grandma's having a rest",
+      "Granny's resting",
+    ],
+    wrong: ['Grandma is sleeping', 'Grandpa is resting', 'Grandma is working'],
+  },
+  {
+    id: 'have-things-and-people-flat-car',
+    course: 'en-ka',
+    right: [
+      "We don't have a flat, but we have a car",
+      'We have no flat but we have a car',
+      "We don't have an apartment but we've got a car",
+      "We haven't got a flat but we have a car",
+      'We do not have a flat but we do have a car',
+      'We dont have a flat but we have a car',
+      "We haven't got a flat, but we have got a car",
+      "We don't have a flat, but we've got a car",
+    ],
+    wrong: [
+      "We have a flat, but we don't have a car",
+      "They don't have a flat, but they have a car",
+      "We don't have a house, but we have a car",
+    ],
+  },
+  {
+    id: 'how-often-sometimes-park',
+    course: 'en-ka',
+    right: [
+      'Sometimes I walk in the park',
+      'I sometimes go for a walk in the park',
+      'Sometimes I stroll in the park',
+      'I sometimes take walks in the park',
+      'Sometimes I go for a stroll in the park',
+      'Sometimes I take a walk in the park',
+    ],
+    wrong: ['I often walk in the park', 'Sometimes we walk in the park', 'I never walk in the park'],
+  },
+  {
+    id: 'i-can-luka-drive',
+    course: 'en-ka',
+    right: [
+      "Luka can't drive",
+      'Luka cant drive a car',
+      'Luka is unable to drive',
+      'Luka cannot drive',
+      "Luka can't drive a car.",
+      "Luka doesn't know how to drive a car",
+      'Luka isnt able to drive',
+    ],
+    wrong: ['Luka can drive', "Luka can't swim", "I can't drive"],
+  },
+  {
+    id: 'my-morning-nino-finishes',
+    course: 'en-ka',
+    right: [
+      'Nino finishes at six',
+      "Nino finishes at 6 o'clock",
+      'Nino finishes at 6:00',
+      'Nino finishes at six o clock',
+      'Nino finishes at 6pm',
+      'Nino finishes at six oclock',
+      'Nino finishes work at 6',
+    ],
+    wrong: ['Nino starts at six', 'Nino finishes at seven', 'I finish at six'],
+  },
+  {
+    id: 'next-to-and-without-bank-church',
+    course: 'en-ka',
+    right: [
+      'The bank is next to the church',
+      'The banks next to the church',
+      'The bank is beside the church',
+      "The bank's next to the church.",
+      'Bank is beside the church',
+      'The bank is located next to the church',
+    ],
+    wrong: ['The bank is behind the church', 'The church is next to the bank', 'The bank is in front of the church'],
+  },
+  {
+    id: 'numbers-from-hundred-a-year',
+    course: 'en-ka',
+    right: [
+      '1850',
+      'eighteen fifty',
+      'one thousand eight hundred and fifty',
+      '1,850',
+      'one thousand, eight hundred and fifty',
+      'eighteen-fifty',
+      'one thousand eight hundred fifty',
+    ],
+    wrong: ['1815', '1805', '850', 'eighteen fifteen'],
+  },
+  {
+    id: 'ordinal-numbers-seventh-grade',
+    course: 'en-ka',
+    right: [
+      'My brother is in seventh grade',
+      "My brother's in 7th grade",
+      'My brother is in year 7',
+      'My brother is in grade seven',
+      'My brother is in grade 7',
+      'My brother is in the 7th grade.',
+    ],
+    wrong: ['My brother is in eighth grade', 'My sister is in seventh grade', 'My brother is seven'],
+  },
+  {
+    id: 'plural-in-ebi-many-tourists',
+    course: 'en-ka',
+    right: [
+      'There are many tourists in Tbilisi',
+      'There are lots of tourists in Tbilisi',
+      'Tbilisi has a lot of tourists',
+      'There are plenty of tourists in Tbilisi',
+      'In Tbilisi there are lots of tourists',
+      'There are many tourists in Tbilisi.',
+    ],
+    wrong: ['There are few tourists in Tbilisi', 'There is a tourist in Tbilisi', 'There are many tourists in Batumi'],
+  },
+  {
+    id: 'sitting-and-standing-grandma-says',
+    course: 'en-ka',
+    right: [
+      "Grandma says she's coming tomorrow",
+      'Grandma says that she will come tomorrow',
+      'Granny says she is coming tomorrow',
+      'Grandma says shes coming tomorrow',
+      "Grandmother says that she's coming tomorrow",
+      "Granny says she'll come tomorrow",
+      'Grandma says she is coming tomorrow.',
+    ],
+    wrong: ["Grandma says she's coming today", "Grandma says she's leaving tomorrow", "Grandma knows she's coming tomorrow"],
+  },
+  {
+    id: 'summer-in-batumi-blue-hat',
+    course: 'en-ka',
+    right: [
+      'The blue hat costs forty-five lari',
+      'The blue hat costs 45 lari',
+      'The blue hat is 45 lari',
+      'A blue hat costs forty five lari',
+      'The blue hat costs 45 GEL',
+      "The blue hat's forty five lari",
+    ],
+    wrong: ['The blue hat costs 55 lari', 'The red hat costs 45 lari', 'The blue hat costs forty lari'],
+  },
+  {
+    id: 'the-weather-winter-here',
+    course: 'en-ka',
+    right: [
+      "In winter it's very cold here and there's a lot of snow",
+      "It's very cold here in winter and there is lots of snow",
+      "In winter it's very cold here and there's lots of snow",
+      'In winter it is very cold here, and there is a lot of snow',
+      "In the winter it's very cold here and there's plenty of snow",
+      "Here in winter it's very cold and there is a lot of snow",
+      'In winter its very cold here and there is a lot of snow',
+      "It's very cold here in the winter, and there's lots of snow",
+    ],
+    wrong: [
+      "In summer it's very cold here and there's a lot of snow",
+      "In winter it's very hot here and there's a lot of snow",
+      "In winter it's very cold here and there's a lot of rain",
+    ],
+  },
+  {
+    id: 'this-that-pardon-word-means',
+    course: 'en-ka',
+    right: [
+      'What does this word mean?',
+      'What does this word mean',
+      "What's the meaning of this word?",
+      'This word, what does it mean?',
+      'what does this word mean??',
+      'Whats the meaning of this word?',
+      "What is this word's meaning?",
+    ],
+    wrong: ['What does that word mean?', 'What does this sentence mean?', 'How do you say this word?'],
+  },
+  {
+    id: 'washing-and-dressing-levan-locks',
+    course: 'en-ka',
+    right: [
+      'Levan locks the door',
+      'Levan is locking the door',
+      "Levan's locking the door",
+      'Levan locks the door.',
+      'Levan closes the door',
+    ],
+    wrong: ['Levan opens the door', 'Levan locks the window', 'I lock the door'],
+  },
+
   // Into Russian
   {
     id: 'age-and-prices-too-expensive',
@@ -1518,16 +1804,19 @@ describe('typed answers of the course', () => {
     }
   });
 
-  it('has cases for every answer into Russian of phase 2, with at least three right and two wrong answers', () => {
+  it.each([
+    ['Russian', 'ru-ka', 'ru'],
+    ['English', 'en-ka', 'en'],
+  ] as const)('has cases for every answer into %s of phase 2, with at least three right and two wrong answers', (_, course, lang) => {
     const table = rows(TYPED);
-    const compiled = courses.get('ru-ka');
+    const compiled = courses.get(course);
     let seen = 0;
     for (const exercise of compiled?.exercises.values() ?? []) {
       const { key } = exercise;
-      if (key.kind !== 'typed' || key.answerLang !== 'ru') continue;
+      if (key.kind !== 'typed' || key.answerLang !== lang) continue;
       if (compiled?.lessonsById.get(exercise.lessonId)?.summary.phase !== 2) continue;
       seen++;
-      const mine = table.filter(([c, id]) => c === 'ru-ka' && id === exercise.id);
+      const mine = table.filter(([c, id]) => c === course && id === exercise.id);
       expect(mine.filter(([, , , pass]) => pass).length, exercise.id).toBeGreaterThanOrEqual(3);
       expect(mine.filter(([, , , pass]) => !pass).length, exercise.id).toBeGreaterThanOrEqual(2);
     }

@@ -14,6 +14,11 @@ const COURSE_ROOT = fileURLToPath(new URL('../../course', import.meta.url));
 const compiled = compileCourses(COURSE_ROOT);
 if (compiled.faults.length > 0) throw new Error(`course sources do not compile: ${JSON.stringify(compiled.faults[0])}`);
 
+/** The ids of the phases the course sources list, those without lessons too. */
+export function sourcePhases(course: string): number[] {
+  return (compiled.courses.get(course)?.phases ?? []).map((phase) => phase.id);
+}
+
 /** The exercise with its answer key, as the course sources give it. */
 export function keyed(course: string, lessonId: string, exerciseId: string): Exercise {
   const lesson = compiled.courses.get(course)?.lessonsById.get(lessonId);

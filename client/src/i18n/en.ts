@@ -156,6 +156,7 @@ const en: Catalogue = {
     phase_complete: 'Phase complete',
     phase1_complete_title: 'Phase 1 complete!',
     phase1_complete_message: 'Phase 2 is coming soon.',
+    next_phase_message: 'Next comes %phase%, “%title%”:',
     review_phase1: 'Review Phase 1',
     continue_learning: 'Continue learning',
   },

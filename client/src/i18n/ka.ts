@@ -154,6 +154,7 @@ const ka: Catalogue = {
     phase_complete: 'ეტაპი დასრულებულია',
     phase1_complete_title: 'პირველი ეტაპი დასრულებულია!',
     phase1_complete_message: 'მეორე ეტაპი მალე დაემატება.',
+    next_phase_message: 'შემდეგია %phase% „%title%“:',
     review_phase1: 'პირველი ეტაპის გამეორება',
     continue_learning: 'სწავლის გაგრძელება',
   },

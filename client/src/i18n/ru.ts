@@ -155,6 +155,7 @@ const ru: Catalogue = {
     phase_complete: 'Этап пройден',
     phase1_complete_title: 'Этап 1 пройден!',
     phase1_complete_message: 'Этап 2 скоро появится.',
+    next_phase_message: 'Дальше — %phase% «%title%»:',
     review_phase1: 'Повторить этап 1',
     continue_learning: 'Продолжить обучение',
   },

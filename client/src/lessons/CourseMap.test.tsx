@@ -154,6 +154,36 @@ describe('sections', () => {
     expect(screen.getByRole('dialog', { name: 'Foundations' })).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'Next comes Phase 2, “Present System”:', 'Start', 'Review Phase 1'],
+    ['ru', 'Дальше — Этап 2 «Present System»:', 'Начать', 'Повторить этап 1'],
+  ])('with phase 1 complete and phase 2 open (%s): the card leads into its first lesson by name', async (lang, message, start, review) => {
+    await loadCatalogue(lang as 'en' | 'ru');
+    language.value = lang as 'en' | 'ru';
+    try {
+      const { navigate } = await show({
+        '/lessons': json({
+          lessons: [
+            ...LESSONS.lessons,
+            { id: 'plural', phase: 2, unit: 1, order: 2, title: 'Plural in -ebi' },
+            { id: 'colours', phase: 2, unit: 1, order: 1, title: 'Colours', title_ka: 'ფერები' },
+          ],
+        }),
+        '/progress': progress({ food: 'completed', greetings: 'completed', thanks: 'completed' }),
+      });
+      const suggestion = screen.getByRole('region', { name: 'Suggested next lesson' });
+      expect(suggestion.textContent).toContain(message);
+      expect(suggestion.textContent).not.toMatch(/coming soon|скоро/i);
+      expect(within(suggestion).getByRole('heading', { level: 3, name: 'Colours' })).toBeTruthy();
+      expect(suggestion.textContent).toContain('ფერები');
+      fireEvent.click(within(suggestion).getByRole('button', { name: start }));
+      expect(navigate).toHaveBeenCalledWith('lesson', { id: 'colours' });
+      expect(within(suggestion).getByRole('button', { name: review })).toBeTruthy();
+    } finally {
+      language.value = 'en';
+    }
+  });
+
   it('phase cards: label, units, progress, skipped badge, entry lesson; an empty phase is disabled', async () => {
     const { navigate } = await show({ '/progress': progress({ greetings: 'completed', thanks: 'in_progress' }, { thanks: 3 }) });
     const first = screen.getByRole('group', { name: 'Phase 1: Foundations, 1 of 3 lessons complete' });

@@ -16,6 +16,7 @@ import {
   isPhaseOneComplete,
   lessonsInProgress,
   phaseAction,
+  phaseAfterOne,
   phaseCompletion,
   phaseSkipped,
   sortCanonical,
@@ -199,15 +200,7 @@ function SuggestedNext({
     <section class="card suggested-next" aria-label="Suggested next lesson">
       <p class="suggested-label">{label}</p>
       {phaseOneDone || !next ? (
-        <>
-          <h2 class="suggested-title">{t('next.phase1_complete_title')}</h2>
-          <p class="suggested-message">{t('next.phase1_complete_message')}</p>
-          <div class="suggested-actions">
-            <button type="button" class="btn btn-primary" onClick={() => onBrowse(1)}>
-              {t('next.review_phase1')}
-            </button>
-          </div>
-        </>
+        <PhaseOneDone data={data} onOpen={onOpen} onBrowse={onBrowse} />
       ) : (
         <>
           <h2 class="suggested-title">{next.title}</h2>
@@ -229,6 +222,55 @@ function SuggestedNext({
         </>
       )}
     </section>
+  );
+}
+
+/** Phase 1 is behind the learner: the card leads into the next phase's entry lesson, or says it is coming. */
+function PhaseOneDone({
+  data,
+  onOpen,
+  onBrowse,
+}: {
+  data: PageData;
+  onOpen: (lesson: LessonSummary) => void;
+  onBrowse: (phaseId: number) => void;
+}) {
+  const after = phaseAfterOne(data.phases, data.lessons, data.progress);
+  const review = (
+    <button type="button" class={after ? 'btn' : 'btn btn-primary'} onClick={() => onBrowse(1)}>
+      {t('next.review_phase1')}
+    </button>
+  );
+  if (!after) {
+    return (
+      <>
+        <h2 class="suggested-title">{t('next.phase1_complete_title')}</h2>
+        <p class="suggested-message">{t('next.phase1_complete_message')}</p>
+        <div class="suggested-actions">{review}</div>
+      </>
+    );
+  }
+  const { phase, lesson } = after;
+  const action = phaseAction(phaseCompletion(phase.id, data.lessons, data.progress, data.phases));
+  return (
+    <>
+      <h2 class="suggested-title">{t('next.phase1_complete_title')}</h2>
+      <p class="suggested-message">{t('next.next_phase_message', { phase: `${t('units.phase')} ${phase.id}`, title: phase.title })}</p>
+      <h3 class="suggested-title">{lesson.title}</h3>
+      {lesson.title_ka && (
+        <p class="suggested-title-ka" lang="ka">
+          {lesson.title_ka}
+        </p>
+      )}
+      <p class="course-map-meta">{metaLine(lesson)}</p>
+      <div class="suggested-actions">
+        <button type="button" class="btn btn-primary" onClick={() => onOpen(lesson)}>
+          {t(`actions.${action}`)}
+          {arrow}
+        </button>
+        {review}
+      </div>
+    </>
   );
 }
 

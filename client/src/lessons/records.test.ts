@@ -11,6 +11,7 @@ import {
   lessonsInProgress,
   neighbours,
   phaseAction,
+  phaseAfterOne,
   phaseCompletion,
   phaseSkipped,
   resolveLessonId,
@@ -73,6 +74,23 @@ describe('canonical order and derived lessons', () => {
     expect(entryLesson(1, LESSONS, all)?.id).toBe('p1u1a');
     expect(entryLesson(3, LESSONS, {})).toBeUndefined();
   });
+
+  it.each([
+    // phases, lessons, progress, the phase and lesson after phase 1
+    [PHASES, LESSONS, {}, [2, 'p2a']],
+    [PHASES, [...LESSONS, lesson('p2b', 2, 1, 2)], { p2a: entry('p2a', 'completed') }, [2, 'p2b']],
+    [PHASES, [...LESSONS, lesson('p2b', 2, 1, 2)], { p2a: entry('p2a', 'completed'), p2b: entry('p2b', 'completed') }, [2, 'p2a']],
+    // The phase right after phase 1 has no lessons: nothing to lead into, even when a later phase has some.
+    [PHASES, [...LESSONS.filter((l) => l.phase === 1), lesson('p3a', 3, 1, 1)], {}, undefined],
+    // Phases in any order; the next one is the lowest after 1.
+    [[PHASES[2], PHASES[0]], [...LESSONS, lesson('p3a', 3, 1, 1)], {}, [3, 'p3a']],
+  ] as [Phase[], LessonSummary[], ProgressMap, [number, string] | undefined][])(
+    'after phase 1 (%#): phase and lesson %j',
+    (phases, lessons, progress, expected) => {
+      const after = phaseAfterOne(phases, sortCanonical(lessons), progress);
+      expect(after && [after.phase.id, after.lesson.id]).toEqual(expected);
+    },
+  );
 
   it('lessons in progress: canonical order, entries for unknown lessons dropped', () => {
     const progress = {

@@ -76,6 +76,20 @@ export function entryLesson(phaseId: number, sorted: readonly LessonSummary[], p
   return own.find((lesson) => !isCompleted(progress, lesson.id)) ?? own[0];
 }
 
+/**
+ * The phase after phase 1 that a learner who has finished phase 1 goes on to, with its entry lesson; none while
+ * that phase has no lessons.
+ */
+export function phaseAfterOne(
+  phases: readonly Phase[],
+  sorted: readonly LessonSummary[],
+  progress: ProgressMap,
+): { phase: Phase; lesson: LessonSummary } | undefined {
+  const phase = [...phases].sort((a, b) => a.id - b.id).find((candidate) => candidate.id > 1);
+  const lesson = phase && entryLesson(phase.id, sorted, progress);
+  return phase && lesson ? { phase, lesson } : undefined;
+}
+
 /** The lessons with an "in_progress" entry that the lesson list holds, in canonical order. */
 export function lessonsInProgress(sorted: readonly LessonSummary[], progress: ProgressMap): LessonSummary[] {
   return sorted.filter((lesson) => hasOwn(progress, lesson.id) && progress[lesson.id]?.status === 'in_progress');
