@@ -945,6 +945,26 @@ const TYPED: Cases[] = [
     ],
   },
   {
+    id: 'adjectives-in-cases-quiet-street',
+    course: 'en-ka',
+    right: [
+      'He lives on a quiet street',
+      'She lives on a quiet street',
+      'He lives in a quiet street',
+      'He lives on the quiet street',
+      'He lives on a calm street',
+      'He/she lives on a quiet street',
+      'She lives on a peaceful street',
+    ],
+    wrong: [
+      'He lives on a noisy street',
+      'He lives on a big street',
+      'I live on a quiet street',
+      'They live on a quiet street',
+      'He lives in a quiet town',
+    ],
+  },
+  {
     id: 'as-far-as-and-towards-bus-to-sea',
     course: 'en-ka',
     right: [
@@ -955,6 +975,32 @@ const TYPED: Cases[] = [
       'This bus goes right to the sea',
     ],
     wrong: ['This bus goes from the sea', 'This bus goes towards the sea', 'This bus goes to the mountains'],
+  },
+  {
+    id: 'asking-questions-chemist',
+    course: 'en-ka',
+    right: [
+      'Do you know where the pharmacy is?',
+      "You don't happen to know where the pharmacy is?",
+      "Do you happen to know where the chemist's is?",
+      'Do you happen to know where the chemist is?',
+      "You wouldn't know where the pharmacy is, would you?",
+      'Do you know where a pharmacy is?',
+      'Would you happen to know where the pharmacy is?',
+      'You dont know where the pharmacy is, do you?',
+    ],
+    wrong: [
+      'Where is the pharmacy?',
+      'Do you know where the hospital is?',
+      'Do you know where the pharmacy was?',
+      'I know where the pharmacy is',
+    ],
+  },
+  {
+    id: 'clothes-try-on',
+    course: 'en-ka',
+    right: ['May I try it on?', 'Can I try it on', 'Can I try this on?', 'Could I try them on?', 'Is it possible to try it on?'],
+    wrong: ['Can I buy it?', 'Can you try it on?', 'May I take it off?', 'May I see it?'],
   },
   {
     id: 'colours-dark-and-light',
@@ -980,6 +1026,45 @@ const TYPED: Cases[] = [
       'My brother studies at university',
     ],
     wrong: ['My brother is going to university', 'My sister goes to university', 'My brother goes to school'],
+  },
+  {
+    id: 'days-ago-and-since-shop-hours',
+    course: 'en-ka',
+    right: [
+      'The shop is open from Monday to Friday',
+      'The shop is open Monday to Friday',
+      "The shop's open from Monday to Friday",
+      'The store is open Monday through Friday',
+      'The shop is open Monday until Friday',
+      'From Monday to Friday the shop is open',
+      'The store is open from Monday till Friday',
+    ],
+    wrong: [
+      'The shop is open from Monday to Saturday',
+      'The shop is closed from Monday to Friday',
+      'The shop is open on Monday and Friday',
+      'The shop is open from Friday to Monday',
+    ],
+  },
+  {
+    id: 'describing-people-my-brother',
+    course: 'en-ka',
+    right: [
+      'My brother is young and clever',
+      "My brother's young and clever",
+      'My brother is young and smart',
+      'My brother is young and intelligent',
+      'My brother is young and bright',
+      'My brother is clever and young',
+      "My brother's young and intelligent",
+    ],
+    wrong: [
+      'My brother is old and clever',
+      'My brother is young and stupid',
+      'My sister is young and clever',
+      'My brother is young and beautiful',
+      'My brother is tall and clever',
+    ],
   },
   {
     id: 'evening-at-home-grandma-rests',
@@ -1015,6 +1100,26 @@ const TYPED: Cases[] = [
     ],
   },
   {
+    id: 'how-long-since-childhood',
+    course: 'en-ka',
+    right: [
+      "I've played football since childhood",
+      'I have been playing football since childhood',
+      'Ive played football since childhood',
+      "I've been playing football since I was a child",
+      "I've played football since I was little",
+      "I've been playing soccer since childhood",
+      "Since childhood I've played football",
+      "I've played football since my childhood",
+    ],
+    wrong: [
+      'I played football in childhood',
+      'I have played basketball since childhood',
+      "I've watched football since childhood",
+      'I played football as a child',
+    ],
+  },
+  {
     id: 'how-often-sometimes-park',
     course: 'en-ka',
     right: [
@@ -1040,6 +1145,26 @@ const TYPED: Cases[] = [
       'Luka isnt able to drive',
     ],
     wrong: ['Luka can drive', "Luka can't swim", "I can't drive"],
+  },
+  {
+    id: 'meeting-at-the-airport-where-ana-lives',
+    course: 'en-ka',
+    right: [
+      'Ana lives in Vake, on a quiet street',
+      'Ana lives in Vake on a quiet street',
+      'Ana lives on a quiet street in Vake',
+      'Ana lives in a quiet street in Vake',
+      'Anna lives in Vake, on a quiet street',
+      'Ana lives on a peaceful street in Vake',
+      'In Vake, Ana lives on a quiet street',
+    ],
+    wrong: [
+      'Ana lives in Vake, on a noisy street',
+      'Ana lives in Vake',
+      'Ana lives in Saburtalo, on a quiet street',
+      'Ana works in Vake, on a quiet street',
+      'Ana lives on a big street in Vake',
+    ],
   },
   {
     id: 'my-morning-nino-finishes',
@@ -1096,6 +1221,26 @@ const TYPED: Cases[] = [
     wrong: ['My brother is in eighth grade', 'My sister is in seventh grade', 'My brother is seven'],
   },
   {
+    id: 'plans-for-the-weekend-busy',
+    course: 'en-ka',
+    right: [
+      'Giorgi is busy from morning till evening',
+      "Giorgi's busy from morning to evening",
+      'Giorgi is busy from morning til evening',
+      'Giorgi is busy from the morning until the evening',
+      'George is busy from morning to evening',
+      'Giorgi is busy all day long',
+      'From morning to evening Giorgi is busy',
+      'Giorgi is busy from dawn till dusk',
+    ],
+    wrong: [
+      'Giorgi is free from morning till evening',
+      'Giorgi is busy from evening till morning',
+      'Giorgi is busy in the morning',
+      'Giorgi works from morning till evening',
+    ],
+  },
+  {
     id: 'plural-in-ebi-many-tourists',
     course: 'en-ka',
     right: [
@@ -1134,6 +1279,20 @@ const TYPED: Cases[] = [
       "The blue hat's forty five lari",
     ],
     wrong: ['The blue hat costs 55 lari', 'The red hat costs 45 lari', 'The blue hat costs forty lari'],
+  },
+  {
+    id: 'the-body-what-hurts',
+    course: 'en-ka',
+    right: [
+      'What hurts?',
+      'Where does it hurt?',
+      "What's hurting you?",
+      'Whats hurting you',
+      "What's sore?",
+      "Where's the pain?",
+      'Where do you have pain?',
+    ],
+    wrong: ['What hurts me?', 'Does it hurt?', 'Where does it hurt me?', 'Who hurts you?'],
   },
   {
     id: 'the-weather-winter-here',
@@ -1179,6 +1338,20 @@ const TYPED: Cases[] = [
       'Levan closes the door',
     ],
     wrong: ['Levan opens the door', 'Levan locks the window', 'I lock the door'],
+  },
+  {
+    id: 'wont-cant-dont-sorry-tomorrow',
+    course: 'en-ka',
+    right: [
+      "Sorry, I can't come tomorrow",
+      'Sorry I cant come tomorrow',
+      'sorry, i cannot come tomorrow.',
+      "I'm sorry, I can't come tomorrow",
+      "Sorry, I won't be able to come tomorrow",
+      "Sorry, I can't make it tomorrow",
+      "Sorry, I'm unable to come tomorrow",
+    ],
+    wrong: ["Sorry, I'm not coming tomorrow", "Sorry, I won't come tomorrow", "Sorry, I can't come today", 'Sorry, I can come tomorrow'],
   },
 
   // Into Russian
