@@ -5,6 +5,7 @@ import { EmailVerificationBanner } from '../account/EmailVerificationBanner';
 import { SignInScreen } from '../account/SignInScreen';
 import { verifyEmail } from '../api/auth';
 import { activeCourse, fetchCurrentUser } from '../api/client';
+import { startCourseMapReads, type CourseMapAnswers, type EarlyReads } from '../api/courseMap';
 import { loadCourses } from '../api/courses';
 import { language, t } from '../i18n';
 import { navigate, parseRoute, type Route } from '../lib/navigation';
@@ -138,6 +139,8 @@ export function AppShell() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [verify, setVerify] = useState<VerifyState>('idle');
   const [prepared, setPrepared] = useState<{ seq: number; Component: ComponentType<Record<string, unknown>> } | null>(null);
+  // Reads started with the session question for the page the address named at start-up.
+  const early = useRef<{ page: string; reads: EarlyReads<CourseMapAnswers> } | null>(null);
   const mounted = useRef(false);
   const seqRef = useRef(routing.seq);
   seqRef.current = routing.seq;
@@ -158,6 +161,9 @@ export function AppShell() {
     window.addEventListener('hashchange', onHashChange);
 
     refreshUser();
+    // Opening on the course map: its reads go out with the session question instead of after its answer.
+    const { page } = parseRoute(window.location.hash);
+    if (page === 'phases') early.current = { page, reads: startCourseMapReads() };
     void loadCourses();
 
     // A verification link from the mail: take the token out of the address, then redeem it.
@@ -213,6 +219,14 @@ export function AppShell() {
     // A new route always brings a new seq; the entry is the route's, so it changes only with it.
   }, [seq, entry]);
 
+  // Early reads are for a signed-in learner still on the page they were sent for; otherwise they go unused.
+  useEffect(() => {
+    if (early.current && (user === null || early.current.page !== route.page)) {
+      early.current.reads.drop();
+      early.current = null;
+    }
+  }, [user, route.page]);
+
   // Nothing stands behind a drawer once the layout is gone.
   useEffect(() => {
     if (user === null) setDrawerOpen(false);
@@ -238,7 +252,13 @@ export function AppShell() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const renderScreen = () => {
-    const inputs: ScreenInputs = { route, navigate, user: user ?? null, onSuccess: refreshUser };
+    const inputs: ScreenInputs = {
+      route,
+      navigate,
+      user: user ?? null,
+      onSuccess: refreshUser,
+      courseMapReads: early.current?.page === route.page ? early.current.reads : undefined,
+    };
     const props = entry.props(inputs);
     if (entry.prepared === 'built-in') {
       return <entry.Component key={`${route.page}|${course}`} {...props} />;
