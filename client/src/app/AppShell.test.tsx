@@ -263,18 +263,18 @@ describe('opening on the course map', () => {
       '/phases': json(PHASES),
       '/lessons': json(LESSONS),
       '/progress': json({ progress: {} }),
+      '/srs/due': json({ count: 3 }),
     });
-    await waitFor(() => expect(sent.filter(reads('/progress'))).toHaveLength(1));
-    expect(sent.filter(reads('/phases'))).toHaveLength(1);
-    expect(sent.filter(reads('/lessons'))).toHaveLength(1);
+    await waitFor(() => expect(sent.filter(reads('/srs/due'))).toHaveLength(1));
+    for (const path of ['/phases', '/lessons', '/progress']) expect(sent.filter(reads(path))).toHaveLength(1);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByRole('status').textContent).toContain('Loading…');
     expect(screen.queryByText('Foundations')).toBeNull();
     await act(async () => me.resolve(json({ user: NINO })));
     expect(await screen.findByRole('heading', { level: 2, name: 'Foundations' })).toBeTruthy();
-    // The map took the reads under way instead of sending its own.
-    expect(sent.filter(reads('/phases'))).toHaveLength(1);
-    expect(sent.filter(reads('/progress'))).toHaveLength(1);
+    await waitFor(() => expect(document.querySelector('.due-badge')?.textContent).toBe('3'));
+    // The map and the sidebar took the reads under way instead of sending their own.
+    for (const path of ['/phases', '/lessons', '/progress', '/srs/due']) expect(sent.filter(reads(path))).toHaveLength(1);
   });
 
   it('without a session the early answers go unused: after signing in the map reads afresh', async () => {

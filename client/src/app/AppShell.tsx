@@ -1,11 +1,13 @@
 import type { ComponentChild, ComponentChildren, ComponentType } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { User } from '@wire';
+import type { DueCountResponse, User } from '@wire';
 import { EmailVerificationBanner } from '../account/EmailVerificationBanner';
 import { SignInScreen } from '../account/SignInScreen';
 import { verifyEmail } from '../api/auth';
 import { activeCourse, fetchCurrentUser } from '../api/client';
-import { startCourseMapReads, type CourseMapAnswers, type EarlyReads } from '../api/courseMap';
+import { fetchCourseMap, type CourseMapAnswers } from '../api/courseMap';
+import { startEarly, type EarlyReads } from '../api/early';
+import { getDueCount } from '../api/progress';
 import { loadCourses } from '../api/courses';
 import { language, t } from '../i18n';
 import { navigate, parseRoute, type Route } from '../lib/navigation';
@@ -111,10 +113,12 @@ interface LayoutProps {
   onOpenMenu: () => void;
   onCloseMenu: () => void;
   onAuthChange: () => void;
+  /** The due count the shell asked for with the session question, for the sidebar's badge. */
+  dueCountRead?: EarlyReads<DueCountResponse>;
   children: ComponentChildren;
 }
 
-function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange, children }: LayoutProps) {
+function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange, dueCountRead, children }: LayoutProps) {
   return (
     <div class="layout">
       <SkipLink targetId={MAIN_ID} />
@@ -124,7 +128,15 @@ function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange
         </div>
       )}
       <TopBar route={route} drawerOpen={drawerOpen} onOpenMenu={onOpenMenu} />
-      <Sidebar currentRoute={route} user={user} navigate={navigate} isOpen={drawerOpen} onClose={onCloseMenu} onAuthChange={onAuthChange} />
+      <Sidebar
+        currentRoute={route}
+        user={user}
+        navigate={navigate}
+        isOpen={drawerOpen}
+        onClose={onCloseMenu}
+        onAuthChange={onAuthChange}
+        dueCountRead={dueCountRead}
+      />
       <main id={MAIN_ID} class="main" tabIndex={-1}>
         {children}
       </main>
@@ -140,7 +152,7 @@ export function AppShell() {
   const [verify, setVerify] = useState<VerifyState>('idle');
   const [prepared, setPrepared] = useState<{ seq: number; Component: ComponentType<Record<string, unknown>> } | null>(null);
   // Reads started with the session question for the page the address named at start-up.
-  const early = useRef<{ page: string; reads: EarlyReads<CourseMapAnswers> } | null>(null);
+  const early = useRef<{ page: string; reads: EarlyReads<CourseMapAnswers>; due: EarlyReads<DueCountResponse> } | null>(null);
   const mounted = useRef(false);
   const seqRef = useRef(routing.seq);
   seqRef.current = routing.seq;
@@ -163,7 +175,7 @@ export function AppShell() {
     refreshUser();
     // Opening on the course map: its reads go out with the session question instead of after its answer.
     const { page } = parseRoute(window.location.hash);
-    if (page === 'phases') early.current = { page, reads: startCourseMapReads() };
+    if (page === 'phases') early.current = { page, reads: startEarly(fetchCourseMap), due: startEarly(getDueCount) };
     void loadCourses();
 
     // A verification link from the mail: take the token out of the address, then redeem it.
@@ -223,6 +235,7 @@ export function AppShell() {
   useEffect(() => {
     if (early.current && (user === null || early.current.page !== route.page)) {
       early.current.reads.drop();
+      early.current.due.drop();
       early.current = null;
     }
   }, [user, route.page]);
@@ -251,13 +264,14 @@ export function AppShell() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
+  const startedHere = early.current?.page === route.page;
   const renderScreen = () => {
     const inputs: ScreenInputs = {
       route,
       navigate,
       user: user ?? null,
       onSuccess: refreshUser,
-      courseMapReads: early.current?.page === route.page ? early.current.reads : undefined,
+      courseMapReads: startedHere ? early.current?.reads : undefined,
     };
     const props = entry.props(inputs);
     if (entry.prepared === 'built-in') {
@@ -290,6 +304,7 @@ export function AppShell() {
         onOpenMenu={openDrawer}
         onCloseMenu={closeDrawer}
         onAuthChange={refreshUser}
+        dueCountRead={startedHere ? early.current?.due : undefined}
       >
         {renderScreen()}
       </Layout>

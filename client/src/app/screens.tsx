@@ -1,7 +1,8 @@
 // The route table: which screen each page shows, how it is prepared, and what it receives.
 import type { ComponentType } from 'preact';
 import type { User } from '@wire';
-import type { CourseMapAnswers, EarlyReads } from '../api/courseMap';
+import type { CourseMapAnswers } from '../api/courseMap';
+import type { EarlyReads } from '../api/early';
 import { SignInScreen } from '../account/SignInScreen';
 import { CourseMap } from '../lessons/CourseMap';
 import { PrivacyPage } from '../pages/legal/PrivacyPage';

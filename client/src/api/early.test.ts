@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeService } from '../testing/fetch';
 import { setActiveCourse } from './client';
-import { startCourseMapReads } from './courseMap';
+import { fetchCourseMap } from './courseMap';
+import { startEarly } from './early';
 
 const ROUTES = { '/phases': 'hang', '/lessons': 'hang', '/progress': 'hang' } as const;
 const aborted = (sent: { init: RequestInit }[]) => sent.map((s) => s.init.signal?.aborted);
@@ -11,11 +12,11 @@ afterEach(() => {
   setActiveCourse('en-ka');
 });
 
-describe('early course-map reads', () => {
+describe('early reads', () => {
   it('are handed over once, and the taker leaving cancels them', async () => {
     setActiveCourse('en-ka');
     const sent = fakeService(ROUTES);
-    const reads = startCourseMapReads();
+    const reads = startEarly(fetchCourseMap);
     expect(sent.map((s) => s.path)).toEqual(['/phases', '/lessons', '/progress']);
     const taker = new AbortController();
     expect(reads.take(taker.signal)).toBeInstanceOf(Promise);
@@ -29,7 +30,7 @@ describe('early course-map reads', () => {
   it('sent for another course are cancelled instead of handed over', () => {
     setActiveCourse('en-ka');
     const sent = fakeService(ROUTES);
-    const reads = startCourseMapReads();
+    const reads = startEarly(fetchCourseMap);
     expect(sent.every((s) => s.course === 'en-ka')).toBe(true);
     setActiveCourse('ru-ka');
     expect(reads.take(new AbortController().signal)).toBeUndefined();
