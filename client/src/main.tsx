@@ -7,6 +7,8 @@ import { AppShell } from './app/AppShell';
 import { applyStoredTheme, initVoice } from './lib/prefs';
 import { initLanguage, preloadCatalogues } from './i18n';
 
+const CATALOGUES_AFTER_LOAD_MS = 2000;
+
 async function start(): Promise<void> {
   await initLanguage();
   initVoice();
@@ -16,7 +18,11 @@ async function start(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   render(<AppShell />, root);
-  preloadCatalogues(); // waits for an idle moment itself
+  // The other catalogues are for a later switch: they wait until start-up has settled (the session answer,
+  // the first screen and its data) rather than sharing the connection with it; then for an idle moment.
+  const later = () => setTimeout(preloadCatalogues, CATALOGUES_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 void start();

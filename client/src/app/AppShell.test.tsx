@@ -250,6 +250,74 @@ describe('signed in', () => {
   });
 });
 
+describe('opening on the course map', () => {
+  const PHASES = { phases: [{ id: 1, title: 'Foundations', units: 1, lesson_count: 1 }] };
+  const LESSONS = { lessons: [{ id: 'greetings', phase: 1, unit: 1, order: 1, title: 'Greetings' }] };
+  const reads = (path: string) => (s: { path: string }) => s.path === path;
+
+  it('sends the map reads with the session question and shows them only after its answer', async () => {
+    const me = deferred<Reply>();
+    at('/#/phases');
+    const { sent } = start({
+      '/auth/me': () => me.promise,
+      '/phases': json(PHASES),
+      '/lessons': json(LESSONS),
+      '/progress': json({ progress: {} }),
+      '/srs/due': json({ count: 3 }),
+    });
+    await waitFor(() => expect(sent.filter(reads('/srs/due'))).toHaveLength(1));
+    for (const path of ['/phases', '/lessons', '/progress']) expect(sent.filter(reads(path))).toHaveLength(1);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByRole('status').textContent).toContain('Loading…');
+    expect(screen.queryByText('Foundations')).toBeNull();
+    await act(async () => me.resolve(json({ user: NINO })));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Foundations' })).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('.due-badge')?.textContent).toBe('3'));
+    // The map and the sidebar took the reads under way instead of sending their own.
+    for (const path of ['/phases', '/lessons', '/progress', '/srs/due']) expect(sent.filter(reads(path))).toHaveLength(1);
+  });
+
+  it('without a session the early answers go unused: after signing in the map reads afresh', async () => {
+    let signedIn = false;
+    at('/#/phases');
+    const { sent } = start({
+      '/auth/me': () => (signedIn ? json({ user: NINO }) : { status: 401 }),
+      '/phases': () => (signedIn ? json(PHASES) : { status: 401 }),
+      '/lessons': () => (signedIn ? json(LESSONS) : { status: 401 }),
+      '/progress': () => (signedIn ? json({ progress: {} }) : { status: 401 }),
+    });
+    await screen.findByTestId('sign-in');
+    signedIn = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Pretend to sign in' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'Foundations' })).toBeTruthy();
+    expect(screen.queryByText('Please verify your email to access this feature.')).toBeNull();
+    expect(sent.filter(reads('/phases'))).toHaveLength(2);
+  });
+
+  it('a route left before the session answer cancels the early reads; a later visit reads afresh', async () => {
+    const me = deferred<Reply>();
+    const stale = deferred<Reply>();
+    at('/#/phases');
+    const { sent } = start({
+      '/auth/me': () => me.promise,
+      '/phases': [stale.promise, json(PHASES)],
+      '/lessons': json(LESSONS),
+      '/progress': json({ progress: {} }),
+    });
+    await waitFor(() => expect(sent.filter(reads('/phases'))).toHaveLength(1));
+    await goTo('#/vocabulary');
+    await act(async () => me.resolve(json({ user: NINO })));
+    await screen.findByRole('heading', { level: 1, name: 'Your Vocabulary' });
+    expect(sent.find(reads('/phases'))!.init.signal?.aborted).toBe(true);
+    await goTo('#/phases');
+    expect(await screen.findByRole('heading', { level: 2, name: 'Foundations' })).toBeTruthy();
+    expect(sent.filter(reads('/phases'))).toHaveLength(2);
+    // The first answer, arriving late, changes nothing.
+    await act(async () => stale.resolve(json({ phases: [{ id: 9, title: 'Stale', units: 1, lesson_count: 1 }] })));
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+});
+
 describe('verification link', () => {
   it('removes the parameter at once, shows progress, then success, and takes the fresh user', async () => {
     const verify = deferred<Reply>();

@@ -1,10 +1,13 @@
 import type { ComponentChild, ComponentChildren, ComponentType } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { User } from '@wire';
+import type { DueCountResponse, User } from '@wire';
 import { EmailVerificationBanner } from '../account/EmailVerificationBanner';
 import { SignInScreen } from '../account/SignInScreen';
 import { verifyEmail } from '../api/auth';
 import { activeCourse, fetchCurrentUser } from '../api/client';
+import { fetchCourseMap, type CourseMapAnswers } from '../api/courseMap';
+import { startEarly, type EarlyReads } from '../api/early';
+import { getDueCount } from '../api/progress';
 import { loadCourses } from '../api/courses';
 import { language, t } from '../i18n';
 import { navigate, parseRoute, type Route } from '../lib/navigation';
@@ -110,10 +113,12 @@ interface LayoutProps {
   onOpenMenu: () => void;
   onCloseMenu: () => void;
   onAuthChange: () => void;
+  /** The due count the shell asked for with the session question, for the sidebar's badge. */
+  dueCountRead?: EarlyReads<DueCountResponse>;
   children: ComponentChildren;
 }
 
-function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange, children }: LayoutProps) {
+function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange, dueCountRead, children }: LayoutProps) {
   return (
     <div class="layout">
       <SkipLink targetId={MAIN_ID} />
@@ -123,7 +128,15 @@ function Layout({ user, route, drawerOpen, onOpenMenu, onCloseMenu, onAuthChange
         </div>
       )}
       <TopBar route={route} drawerOpen={drawerOpen} onOpenMenu={onOpenMenu} />
-      <Sidebar currentRoute={route} user={user} navigate={navigate} isOpen={drawerOpen} onClose={onCloseMenu} onAuthChange={onAuthChange} />
+      <Sidebar
+        currentRoute={route}
+        user={user}
+        navigate={navigate}
+        isOpen={drawerOpen}
+        onClose={onCloseMenu}
+        onAuthChange={onAuthChange}
+        dueCountRead={dueCountRead}
+      />
       <main id={MAIN_ID} class="main" tabIndex={-1}>
         {children}
       </main>
@@ -138,6 +151,8 @@ export function AppShell() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [verify, setVerify] = useState<VerifyState>('idle');
   const [prepared, setPrepared] = useState<{ seq: number; Component: ComponentType<Record<string, unknown>> } | null>(null);
+  // Reads started with the session question for the page the address named at start-up.
+  const early = useRef<{ page: string; reads: EarlyReads<CourseMapAnswers>; due: EarlyReads<DueCountResponse> } | null>(null);
   const mounted = useRef(false);
   const seqRef = useRef(routing.seq);
   seqRef.current = routing.seq;
@@ -158,6 +173,9 @@ export function AppShell() {
     window.addEventListener('hashchange', onHashChange);
 
     refreshUser();
+    // Opening on the course map: its reads go out with the session question instead of after its answer.
+    const { page } = parseRoute(window.location.hash);
+    if (page === 'phases') early.current = { page, reads: startEarly(fetchCourseMap), due: startEarly(getDueCount) };
     void loadCourses();
 
     // A verification link from the mail: take the token out of the address, then redeem it.
@@ -213,6 +231,15 @@ export function AppShell() {
     // A new route always brings a new seq; the entry is the route's, so it changes only with it.
   }, [seq, entry]);
 
+  // Early reads are for a signed-in learner still on the page they were sent for; otherwise they go unused.
+  useEffect(() => {
+    if (early.current && (user === null || early.current.page !== route.page)) {
+      early.current.reads.drop();
+      early.current.due.drop();
+      early.current = null;
+    }
+  }, [user, route.page]);
+
   // Nothing stands behind a drawer once the layout is gone.
   useEffect(() => {
     if (user === null) setDrawerOpen(false);
@@ -237,8 +264,15 @@ export function AppShell() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
+  const startedHere = early.current?.page === route.page;
   const renderScreen = () => {
-    const inputs: ScreenInputs = { route, navigate, user: user ?? null, onSuccess: refreshUser };
+    const inputs: ScreenInputs = {
+      route,
+      navigate,
+      user: user ?? null,
+      onSuccess: refreshUser,
+      courseMapReads: startedHere ? early.current?.reads : undefined,
+    };
     const props = entry.props(inputs);
     if (entry.prepared === 'built-in') {
       return <entry.Component key={`${route.page}|${course}`} {...props} />;
@@ -270,6 +304,7 @@ export function AppShell() {
         onOpenMenu={openDrawer}
         onCloseMenu={closeDrawer}
         onAuthChange={refreshUser}
+        dueCountRead={startedHere ? early.current?.due : undefined}
       >
         {renderScreen()}
       </Layout>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DueCountResponse, User } from '@wire';
 import { activeCourse, apiGet, expireLegacyUserCookie, signOut } from '../api/client';
+import type { EarlyReads } from '../api/early';
 import { LANGUAGE_CHOICES, chipName, language, setLanguage, t } from '../i18n';
 import { wrapTab } from '../ui/Dialog';
 import { Emblem, Icon, type IconName } from '../ui/Icon';
@@ -31,6 +32,8 @@ export interface SidebarProps {
   isOpen?: boolean;
   onClose: () => void;
   onAuthChange: () => void;
+  /** The due count already asked for during start-up, used by the first load only. */
+  dueCountRead?: EarlyReads<DueCountResponse>;
 }
 
 const NAV_ITEMS: { page: string; key: string; icon: IconName }[] = [
@@ -71,7 +74,7 @@ function isNarrow(): boolean {
   }
 }
 
-export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose, onAuthChange }: SidebarProps) {
+export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose, onAuthChange, dueCountRead }: SidebarProps) {
   const [dueCount, setDueCount] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -101,16 +104,19 @@ export function Sidebar({ currentRoute, user, navigate, isOpen = false, onClose,
   // Loaded when shown and again for every course switch; answers of an earlier load are dropped.
   // The user is not asked for here: the shell asks again on a course switch and passes the answer down.
   const loadSeq = useRef(0);
+  const earlyDue = useRef(dueCountRead);
   useEffect(() => {
     const seq = ++loadSeq.current;
     const current = () => alive.current && seq === loadSeq.current;
-    apiGet<DueCountResponse>('/srs/due?count=1').then(
+    const controller = new AbortController();
+    (earlyDue.current?.take(controller.signal) ?? apiGet<DueCountResponse>('/srs/due?count=1', controller.signal)).then(
       (answer) => {
         if (current() && answer && typeof answer.count === 'number') setDueCount(answer.count);
       },
       () => undefined, // no badge, no message
     );
     loadThemeMode();
+    return () => controller.abort();
   }, [course]);
 
   // Escape closes the user menu first, and only then the drawer.

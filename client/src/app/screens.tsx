@@ -1,6 +1,8 @@
 // The route table: which screen each page shows, how it is prepared, and what it receives.
 import type { ComponentType } from 'preact';
 import type { User } from '@wire';
+import type { CourseMapAnswers } from '../api/courseMap';
+import type { EarlyReads } from '../api/early';
 import { SignInScreen } from '../account/SignInScreen';
 import { CourseMap } from '../lessons/CourseMap';
 import { PrivacyPage } from '../pages/legal/PrivacyPage';
@@ -13,6 +15,8 @@ export interface ScreenInputs {
   navigate: Navigate;
   user: User | null;
   onSuccess: () => void;
+  /** The course map's reads the shell started with the session question, for the route it started on. */
+  courseMapReads?: EarlyReads<CourseMapAnswers>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -52,7 +56,11 @@ const withUser = ({ navigate, user }: ScreenInputs) => ({ navigate, user });
 
 export const SCREENS: Record<string, ScreenEntry> = {
   home: { prepared: 'on-first-use', load: lazy(() => import('../progress/Home').then((m) => m.Home)), props: withUser },
-  phases: { prepared: 'built-in', Component: CourseMap, props: withNavigate },
+  phases: {
+    prepared: 'built-in',
+    Component: CourseMap,
+    props: ({ navigate, courseMapReads }) => ({ navigate, early: courseMapReads }),
+  },
   lesson: {
     prepared: 'on-first-use',
     load: lazy(() => import('../lessons/LessonView').then((m) => m.LessonView)),

@@ -1,9 +1,11 @@
 // The course map: the overview of the active course from which the learner picks a lesson.
 // Built into the first chunk, so it stays lean: the lesson view and its pieces load on their own.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { LessonsResponse, LessonSummary, Phase, PhasesResponse } from '@wire/lessons';
-import type { ProgressMap, ProgressResponse } from '@wire/progress';
-import { ApiError, apiGet, isCancelled } from '../api/client';
+import type { LessonSummary, Phase } from '@wire/lessons';
+import type { ProgressMap } from '@wire/progress';
+import { ApiError, isCancelled } from '../api/client';
+import { fetchCourseMap, type CourseMapAnswers } from '../api/courseMap';
+import type { EarlyReads } from '../api/early';
 import { OnboardingHint } from '../ui/OnboardingHint';
 import { ProgressBar } from '../ui/ProgressBar';
 import type { Navigate } from '../lib/navigation';
@@ -41,8 +43,15 @@ function metaLine(lesson: LessonSummary): string {
   return `${t('units.phase')} ${lesson.phase} · ${t('units.unit')} ${lesson.unit}`;
 }
 
-export function CourseMap({ navigate }: { navigate: Navigate }) {
+interface CourseMapProps {
+  navigate: Navigate;
+  /** The reads the shell started during start-up, used by the first load of the first mount only. */
+  early?: EarlyReads<CourseMapAnswers>;
+}
+
+export function CourseMap({ navigate, early }: CourseMapProps) {
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
+  const earlyReads = useRef(early);
   const [attempt, setAttempt] = useState(0);
   // The open lesson list, renewed on every opening so a late answer of an older one is dropped.
   const [openList, setOpenList] = useState<{ phase: Phase; seq: number } | null>(null);
@@ -52,11 +61,7 @@ export function CourseMap({ navigate }: { navigate: Navigate }) {
   useEffect(() => {
     const controller = new AbortController();
     setState({ kind: 'loading' });
-    Promise.all([
-      apiGet<PhasesResponse>('/phases', controller.signal),
-      apiGet<LessonsResponse>('/lessons', controller.signal),
-      apiGet<ProgressResponse>('/progress', controller.signal),
-    ]).then(
+    (earlyReads.current?.take(controller.signal) ?? fetchCourseMap(controller.signal)).then(
       ([phases, lessons, progress]) => {
         if (controller.signal.aborted) return;
         setState({
