@@ -62,6 +62,8 @@ import { healthResponse } from '@wire/common';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** Log one successful request in this many (main.ts passes LOG_SAMPLE); defaults to every one. */
+  logSample?: number;
   /** Defaults to the catalogue read from config.courseDir. */
   catalogue?: CourseList;
   /** Defaults to the mailer the settings describe. */
@@ -116,7 +118,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const limits = options.connections ?? {};
   const app = Fastify({
     logger: options.logger ?? false,
-    logController: new RequestLog(),
+    logController: new RequestLog(options.logSample ?? 1),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     frameworkErrors,
