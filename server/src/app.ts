@@ -38,6 +38,8 @@ import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
 import { systemClock, type Clock } from './lib/clock';
+import { forgetLearnerCaches, LearnerCache } from './lib/learner-cache';
+import type { PhaseLesson } from '@wire/lessons';
 import { registerLessonRoutes } from './lessons/routes';
 import { LessonService } from './lessons/service';
 import { createMailer, type Mailer } from './mail';
@@ -182,7 +184,8 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const srs = new SrsService(new SrsQueries(database.sqlite), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
   const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, srs, clock);
   const progress: ProgressService = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, srs, clock);
-  registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises) });
+  const phaseLists = new LearnerCache<PhaseLesson[]>(database.sqlite, ['lesson_progress', 'lesson_results']);
+  registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises, phaseLists) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });
   registerSrsRoutes(app, { guards, course, srs });
@@ -192,7 +195,10 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerAdminRoutes(app, {
     guards,
     adminUsers: config.adminUsers,
-    backups: new BackupService(database.sqlite, config.dataDir, clock, () => sessions.forgetAll()),
+    backups: new BackupService(database.sqlite, config.dataDir, clock, () => {
+      sessions.forgetAll();
+      forgetLearnerCaches(database.sqlite);
+    }),
   });
   const streaks = new StreakService(new StreakQueries(database.sqlite), clock);
   const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts ?? srs, clock);

@@ -48,5 +48,5 @@ export function sendCompressed(reply: FastifyReply, body: Buffer | string): Fast
   reply.header('vary', 'Accept-Encoding');
   const encoding = preferredEncoding(reply.request.headers['accept-encoding']);
   if (encoding === undefined) return reply.send(body);
-  return reply.header('content-encoding', encoding).send((variants[encoding] ??= compressed(body, encoding)));
+  return reply.header('content-encoding', encoding).send((variants[encoding] ??= compressed(body as Buffer, encoding)));
 }

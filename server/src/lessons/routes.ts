@@ -56,7 +56,7 @@ export function registerLessonRoutes(app: FastifyInstance, deps: { guards: Guard
       const lesson = findLesson(request.course, request.params.id);
       if (!lesson) throw new HttpError(404, LESSON_TEXT.lessonNotFound);
       lessons.opened(sessionOf(request).user.id, request.course, lesson);
-      return sendReady(reply, request.course.lessonBodies.get(lesson.summary.id)!);
+      return sendReady(reply, request.course.lessonBody(lesson));
     },
   );
 }
