@@ -39,7 +39,6 @@ import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
 import { systemClock, type Clock } from './lib/clock';
 import { forgetLearnerCaches, LearnerCache } from './lib/learner-cache';
-import type { PhaseLesson } from '@wire/lessons';
 import { registerLessonRoutes } from './lessons/routes';
 import { LessonService } from './lessons/service';
 import { createMailer, type Mailer } from './mail';
@@ -184,7 +183,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const srs = new SrsService(new SrsQueries(database.sqlite), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
   const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, srs, clock);
   const progress: ProgressService = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, srs, clock);
-  const phaseLists = new LearnerCache<PhaseLesson[]>(database.sqlite, ['lesson_progress', 'lesson_results']);
+  const phaseLists = new LearnerCache<string>(database.sqlite, ['lesson_progress', 'lesson_results']);
   registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises, phaseLists) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });

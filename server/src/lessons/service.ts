@@ -11,8 +11,8 @@ export class LessonService {
   constructor(
     private readonly progress: ProgressService,
     private readonly exercises: ExerciseService,
-    /** Phase lists made, until the learner's progress or outcome counts change. */
-    private readonly lists: LearnerCache<PhaseLesson[]>,
+    /** Phase lists as written, until the learner's progress or outcome counts change. */
+    private readonly lists: LearnerCache<string>,
   ) {}
 
   /**
@@ -21,17 +21,23 @@ export class LessonService {
    */
   phaseLessons(userId: number, course: CourseContent, phase: PhaseContent): PhaseLesson[] {
     if (phase.lessons.length === 0) return [];
-    const key = `${userId}\u0000${course.id}\u0000${phase.phase.id}`;
-    const kept = this.lists.get(key);
-    if (kept) return kept;
     const statuses = this.progress.statuses(userId, course);
     const tallies = this.exercises.tallies(userId, course, phase.lessons, true);
-    const list = phase.rows.map((row) => {
+    return phase.rows.map((row) => {
       const tally = tallies.get(row.id);
       return { ...row, status: statuses.get(row.id) ?? 'available', skipped: tally?.skipped ?? 0, failed: tally?.failed ?? 0 };
     });
-    this.lists.set(userId, key, list);
-    return list;
+  }
+
+  /** The phase list as `write` makes its body (the route's serializer), kept until it changes. */
+  phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): string {
+    const key = `${userId}\u0000${course.id}\u0000${phase.phase.id}`;
+    let body = this.lists.get(key);
+    if (body === undefined) {
+      body = write(this.phaseLessons(userId, course, phase));
+      this.lists.set(userId, key, body);
+    }
+    return body;
   }
 
   /** Opening a lesson: the learner is now working on it (a status it already has is kept). */

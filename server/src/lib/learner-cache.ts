@@ -45,15 +45,14 @@ function watch(sqlite: SQLite.Database, tables: readonly LearnerTable[], watcher
     if (connection.tables.has(table)) continue;
     connection.tables.add(table);
     const column = LEARNER_COLUMN[table];
-    for (const [event, rows] of [
-      ['insert', [`new.${column}`]],
-      ['update', [`old.${column}`, `new.${column}`]],
-      ['delete', [`old.${column}`]],
+    // An update names its learner once, and the new one too in the rare case that it moves the row.
+    const report = (row: string, when = '') => `select zorvani_learner_changed('${table}', ${row})${when};`;
+    for (const [event, body] of [
+      ['insert', report(`new.${column}`)],
+      ['update', report(`old.${column}`) + report(`new.${column}`, ` where new.${column} is not old.${column}`)],
+      ['delete', report(`old.${column}`)],
     ] as const) {
-      sqlite.exec(
-        `create temp trigger if not exists zorvani_learner_${table}_${event} after ${event} on main.${table}
-         begin ${rows.map((row) => `select zorvani_learner_changed('${table}', ${row});`).join(' ')} end`,
-      );
+      sqlite.exec(`create temp trigger if not exists zorvani_learner_${table}_${event} after ${event} on main.${table} begin ${body} end`);
     }
   }
   connection.watchers.add(watcher);
