@@ -52,6 +52,11 @@ const cases: Case[] = [
     write: (cookie) => answerWrong(cookie),
   },
   {
+    name: 'the due list, after a wrong answer makes a card',
+    read: async (cookie) => (await get(t.app, '/api/srs/due?limit=20&course=en-ka', { cookie })).body,
+    write: (cookie) => answerWrong(cookie),
+  },
+  {
     name: 'the achievement list, after an award',
     read: async (cookie) => (await get(t.app, '/api/achievements?course=en-ka', { cookie })).json<{ total_earned: number }>().total_earned,
     write: async (cookie) => {
@@ -69,6 +74,26 @@ describe('a kept read', () => {
     expect(await read(cookie)).toEqual(before);
     await write(cookie, 'kept_reader');
     expect(await read(cookie)).not.toEqual(before);
+  });
+
+  it('shows a card in the due list once the clock reaches its due time', async () => {
+    let now = new Date('2026-06-01T08:00:00.000Z');
+    t = await makeApp({}, { clock: () => now });
+    const { cookie } = await register(t.app, { username: 'kept_reviewer' });
+    const due = async () =>
+      (await get(t.app, '/api/srs/due?limit=20&course=en-ka', { cookie })).json<{ cards: { card_id: number }[] }>().cards;
+    await answerWrong(cookie);
+    const [card] = await due();
+    const rated = await post(t.app, '/api/srs/rate?course=en-ka', { card_id: card.card_id, rating: 3 }, { cookie });
+    const next = new Date(rated.json<{ due: string }>().due);
+    expect(await due()).toEqual([]);
+    now = new Date(next.getTime() - 1000);
+    expect(await due()).toEqual([]);
+    now = next;
+    expect((await due()).map((c) => c.card_id)).toEqual([card.card_id]);
+    // And gone again when the clock is set back.
+    now = new Date(next.getTime() - 1000);
+    expect(await due()).toEqual([]);
   });
 
   it('opens a lesson again after the course is reset, and the public page follows each change', async () => {

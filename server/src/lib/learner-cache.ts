@@ -14,6 +14,7 @@ const LEARNER_COLUMN = {
   study_days: 'user_id',
   earned_achievements: 'user_id',
   share_links: 'user_id',
+  srs_cards: 'user_id',
 } as const;
 
 export type LearnerTable = keyof typeof LEARNER_COLUMN;
