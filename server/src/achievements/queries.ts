@@ -25,6 +25,8 @@ export class AchievementQueries {
   private readonly earnedStmt: SQLite.Statement<[number, string], EarnedRow>;
   /** The awards of a learner in a course, until one is added or removed. */
   private readonly earnedRows: LearnerCache<readonly EarnedRow[]>;
+  /** The list bodies the service writes from those awards, kept as long. */
+  readonly listBodies: LearnerCache<Buffer>;
   private readonly awardStmt: SQLite.Statement<[number, string, string, string]>;
   private readonly completedStmt: SQLite.Statement<[number, string], CompletedLessonRow>;
   private readonly countsStmt: SQLite.Statement<{ user: number; course: string; answerCap: number }, CountRow>;
@@ -32,6 +34,7 @@ export class AchievementQueries {
 
   constructor(sqlite: SQLite.Database) {
     this.earnedRows = new LearnerCache(sqlite, ['earned_achievements']);
+    this.listBodies = new LearnerCache(sqlite, ['earned_achievements']);
     this.earnedStmt = sqlite.prepare(`select achievement_id, earned_at from earned_achievements where user_id = ? and course_id = ?`);
     this.awardStmt = sqlite.prepare(
       `insert into earned_achievements (user_id, course_id, achievement_id, earned_at) values (?, ?, ?, ?)
