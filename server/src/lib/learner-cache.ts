@@ -24,8 +24,8 @@ interface Watcher {
   forgetAll(): void;
 }
 
-/** Answers kept, all caches of a kind together; past this the cache starts afresh. */
-const MAX_ENTRIES = 50_000;
+/** Answers kept per cache, oldest out first: a phase list or an achievement list is some kilobytes. */
+const MAX_ENTRIES = 5_000;
 
 // Per connection: one SQL function, and one trigger per table and event, whatever the number of caches (tests
 // build several apps).
@@ -79,7 +79,14 @@ export class LearnerCache<V> {
 
   /** Keeps `value` under `key` until a watched table changes for `userId`. */
   set(userId: number, key: string, value: V): void {
-    if (this.entries.size >= MAX_ENTRIES && !this.entries.has(key)) this.forgetAll();
+    if (this.entries.size >= MAX_ENTRIES && !this.entries.has(key)) {
+      // A Map iterates in insertion order.
+      const [oldest, entry] = this.entries.entries().next().value!;
+      this.entries.delete(oldest);
+      const keys = this.keysOf.get(entry.userId);
+      keys?.delete(oldest);
+      if (keys?.size === 0) this.keysOf.delete(entry.userId);
+    }
     this.entries.set(key, { userId, value });
     let keys = this.keysOf.get(userId);
     if (!keys) {
