@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, serverEntry, waitForAnswer } from '../e2e/support/server';
-import { BARE_SOURCE, measure, report, type Route } from './load';
+import { BARE_SOURCE, CONNECTIONS, ROUNDS, SECONDS, WORKERS, measure, printTable, type Route } from './harness';
 import { BENCH_LEARNER, generateProgressDatabase } from './progress-db';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -113,7 +113,11 @@ async function main(): Promise<void> {
         healthFloor: 0.5,
       },
     ].filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
-    report('Zorvani progress benchmark', routes, await measure(routes));
+    const results = await measure(routes);
+    console.log(
+      `\nZorvani progress benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds\n`,
+    );
+    printTable(routes, results);
   } finally {
     stopChildren();
     await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve())));

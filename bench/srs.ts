@@ -57,6 +57,11 @@ function printPlans(databasePath: string, now: string): void {
     ],
     ['card item (once per card)', 'select kind, item_id from srs_cards where id = ?', [1]],
     [
+      'next due time (once per kept short list)',
+      'select min(due) from srs_cards where user_id = ? and course_id = ? and due > ?',
+      [1, 'en-ka', now],
+    ],
+    [
       'due count',
       `select count(*) from srs_cards c where c.user_id = ? and c.course_id = ? and c.due <= ?
           and exists (select 1 from temp.srs_items i where i.content = ? and i.kind = c.kind and i.item_id = c.item_id)`,

@@ -38,6 +38,7 @@ import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
 import { systemClock, type Clock } from './lib/clock';
+import { forgetLearnerCaches, LearnerCache } from './lib/learner-cache';
 import { registerLessonRoutes } from './lessons/routes';
 import { LessonService } from './lessons/service';
 import { createMailer, type Mailer } from './mail';
@@ -62,6 +63,8 @@ import { healthResponse } from '@wire/common';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** Log one successful request in this many (main.ts passes LOG_SAMPLE); defaults to every one. */
+  logSample?: number;
   /** Defaults to the catalogue read from config.courseDir. */
   catalogue?: CourseList;
   /** Defaults to the mailer the settings describe. */
@@ -116,7 +119,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const limits = options.connections ?? {};
   const app = Fastify({
     logger: options.logger ?? false,
-    logController: new RequestLog(),
+    logController: new RequestLog(options.logSample ?? 1),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     frameworkErrors,
@@ -180,7 +183,8 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const srs = new SrsService(new SrsQueries(database.sqlite), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
   const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, srs, clock);
   const progress: ProgressService = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, srs, clock);
-  registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises) });
+  const phaseLists = new LearnerCache<string>(database.sqlite, ['lesson_progress', 'lesson_results']);
+  registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises, phaseLists) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });
   registerSrsRoutes(app, { guards, course, srs });
@@ -190,7 +194,10 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerAdminRoutes(app, {
     guards,
     adminUsers: config.adminUsers,
-    backups: new BackupService(database.sqlite, config.dataDir, clock, () => sessions.forgetAll()),
+    backups: new BackupService(database.sqlite, config.dataDir, clock, () => {
+      sessions.forgetAll();
+      forgetLearnerCaches(database.sqlite);
+    }),
   });
   const streaks = new StreakService(new StreakQueries(database.sqlite), clock);
   const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts ?? srs, clock);

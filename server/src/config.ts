@@ -42,6 +42,8 @@ export interface AppConfig {
   authRateLimit: number;
   /** Requests per minute and IP on the public share page's read. */
   shareRateLimit: number;
+  /** One successful request in this many is logged; errors and 4xx/5xx answers always are. */
+  logSample: number;
   staticDir: string;
   courseDir: string;
   audioDir: string;
@@ -167,6 +169,7 @@ const envSchema = z.object({
   TRUST_PROXY: trustProxy,
   AUTH_RATE_LIMIT: integer(60, 1, 1_000_000),
   SHARE_RATE_LIMIT: integer(60, 1, 1_000_000),
+  LOG_SAMPLE: integer(10, 1, 1_000_000),
   STATIC_DIR: optionalText,
 });
 
@@ -216,6 +219,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     trustProxy: v.TRUST_PROXY,
     authRateLimit: v.AUTH_RATE_LIMIT,
     shareRateLimit: v.SHARE_RATE_LIMIT,
+    logSample: v.LOG_SAMPLE,
     staticDir:
       v.STATIC_DIR === undefined ? resolve(REPO_ROOT, 'dist', 'client') : isAbsolute(v.STATIC_DIR) ? v.STATIC_DIR : resolve(v.STATIC_DIR),
     courseDir,

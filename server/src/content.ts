@@ -33,8 +33,8 @@ export interface CourseContent {
   phasesBody: Buffer;
   /** `{"lessons":[…]}` in canonical order. */
   lessonsBody: Buffer;
-  /** Lesson id → `{"lesson":…}` with the keyless document. */
-  lessonBodies: ReadonlyMap<string, Buffer>;
+  /** `{"lesson":…}` with the keyless document, written on first use and kept. */
+  lessonBody(lesson: CompiledLesson): Buffer;
   phases: ReadonlyMap<number, PhaseContent>;
   /** "phase-order" → lesson id, for lesson addresses made of the phase number and the lesson's position. */
   byPosition: ReadonlyMap<string, string>;
@@ -56,10 +56,18 @@ function ready<T>(schema: { parse(value: unknown): T }, value: unknown): Buffer 
 function prepareCourse(compiled: CompiledCourse): CourseContent {
   const lessons = compiled.lessons.map((summary) => compiled.lessonsById.get(summary.id)!);
   const lessonBodies = new Map<string, Buffer>();
+  // Written when first asked for: all of them at start were a tenth of the time to the first answer.
+  const lessonBody = (lesson: CompiledLesson): Buffer => {
+    let body = lessonBodies.get(lesson.summary.id);
+    if (!body) {
+      // Only the keyless document ever leaves the server; `documentWithKeys` is for review cards.
+      body = ready(lessonResponse, { lesson: lesson.document });
+      lessonBodies.set(lesson.summary.id, body);
+    }
+    return body;
+  };
   const byPosition = new Map<string, string>();
   for (const lesson of lessons) {
-    // Only the keyless document ever leaves the server; `documentWithKeys` is for review cards.
-    lessonBodies.set(lesson.summary.id, ready(lessonResponse, { lesson: lesson.document }));
     const position = `${lesson.summary.phase}-${lesson.summary.order}`;
     if (!byPosition.has(position)) byPosition.set(position, lesson.summary.id);
   }
@@ -78,7 +86,7 @@ function prepareCourse(compiled: CompiledCourse): CourseContent {
     compiled,
     phasesBody: ready(phasesResponse, { phases: compiled.phases }),
     lessonsBody: ready(lessonsResponse, { lessons: summaries }),
-    lessonBodies,
+    lessonBody,
     phases,
     byPosition,
   };

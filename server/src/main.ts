@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   const logStream = pino.destination({ dest: 1, sync: false });
   const app = await buildApp(config, database, {
     logger: { ...(loggerOptions(process.env.LOG_LEVEL ?? 'info') as object), stream: logStream },
+    logSample: config.logSample,
   });
 
   const originWarning = publicOriginWarning(config);

@@ -217,6 +217,24 @@ describe('request log', () => {
     expect(log).toContain('/?verify=[redacted]&lang=en');
     expect(log).not.toMatch(/S3cret/);
   });
+
+  it('samples successful requests but writes every refusal and failure', async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const logger = { ...(loggerOptions('info') as object), stream };
+    t = await makeApp({}, { logger: logger as never, logSample: 3 });
+    t.app.get('/api/test-fails', async () => {
+      throw new Error('broken on purpose');
+    });
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await get(t.app, '/api/health')).statusCode);
+    statuses.push((await get(t.app, '/api/auth/me')).statusCode, (await get(t.app, '/api/test-fails')).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 401, 500]);
+    const completed = lines.filter((line) => line.includes('request completed') || line.includes('request errored'));
+    const logged = completed.map((line) => (JSON.parse(line) as { res: { statusCode: number } }).res.statusCode);
+    // Two of the six answers of 200, then the 401 and the 500.
+    expect(logged).toEqual([200, 200, 401, 500]);
+  });
 });
 
 describe('JSON bodies', () => {

@@ -2,6 +2,7 @@
 // read-only statement per check; awards are inserted under their unique key, so a second insert of the same
 // award (a concurrent check, another process) changes nothing and is not reported as new.
 import type SQLite from 'better-sqlite3';
+import { LearnerCache } from '../lib/learner-cache';
 
 export interface EarnedRow {
   achievement_id: string;
@@ -22,12 +23,18 @@ export interface CountRow {
 
 export class AchievementQueries {
   private readonly earnedStmt: SQLite.Statement<[number, string], EarnedRow>;
+  /** The awards of a learner in a course, until one is added or removed. */
+  private readonly earnedRows: LearnerCache<readonly EarnedRow[]>;
+  /** The list bodies the service writes from those awards, kept as long. */
+  readonly listBodies: LearnerCache<Buffer>;
   private readonly awardStmt: SQLite.Statement<[number, string, string, string]>;
   private readonly completedStmt: SQLite.Statement<[number, string], CompletedLessonRow>;
   private readonly countsStmt: SQLite.Statement<{ user: number; course: string; answerCap: number }, CountRow>;
   private readonly awardTx: (userId: number, courseId: string, ids: readonly string[], now: string) => string[];
 
   constructor(sqlite: SQLite.Database) {
+    this.earnedRows = new LearnerCache(sqlite, ['earned_achievements']);
+    this.listBodies = new LearnerCache(sqlite, ['earned_achievements']);
     this.earnedStmt = sqlite.prepare(`select achievement_id, earned_at from earned_achievements where user_id = ? and course_id = ?`);
     this.awardStmt = sqlite.prepare(
       `insert into earned_achievements (user_id, course_id, achievement_id, earned_at) values (?, ?, ?, ?)
@@ -50,8 +57,14 @@ export class AchievementQueries {
     );
   }
 
-  earned(userId: number, courseId: string): EarnedRow[] {
-    return this.earnedStmt.all(userId, courseId);
+  earned(userId: number, courseId: string): readonly EarnedRow[] {
+    const key = `${userId}\u0000${courseId}`;
+    let rows = this.earnedRows.get(key);
+    if (!rows) {
+      rows = this.earnedStmt.all(userId, courseId);
+      this.earnedRows.set(userId, key, rows);
+    }
+    return rows;
   }
 
   /** Stores the awards not yet held and answers their ids. */

@@ -50,6 +50,9 @@ export class AchievementService {
    * request adds only the learner's flags, so a list of twenty costs no serialising and no text encoding.
    */
   listBody(userId: number, course: CourseContent): Buffer {
+    const key = `${userId}\u0000${course.id}`;
+    const kept = this.queries.listBodies.get(key);
+    if (kept) return kept;
     const earned = this.earnedMap(userId, course.id);
     const parts: Buffer[] = [LIST_START];
     const ids: string[] = [];
@@ -64,7 +67,9 @@ export class AchievementService {
       }
     }
     parts.push(Buffer.from(`],"earned":[${ids.join(',')}],"total_earned":${ids.length}}`));
-    return Buffer.concat(parts);
+    const body = Buffer.concat(parts);
+    this.queries.listBodies.set(userId, key, body);
+    return body;
   }
 
   /** The earned achievements only, in showing order, as a JSON array. */

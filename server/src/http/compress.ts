@@ -1,5 +1,6 @@
 // Compressed copies of the bodies the service writes once (lesson documents, lesson and phase lists, the client
-// page), made when the body is written and sent to a client whose Accept-Encoding takes them.
+// page), made the first time a client whose Accept-Encoding takes them asks for the body, and kept. Made at
+// start instead, the whole course's copies were a fifth of the time to the first answer.
 import type { FastifyReply } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -7,20 +8,22 @@ type Encoding = 'br' | 'gzip';
 
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
-const copies = new WeakMap<Buffer, Record<Encoding, Buffer>>();
+/** Bodies that get compressed copies → the copies made so far. */
+const copies = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
 
 /**
- * Makes the compressed copies of a ready body and returns the body. Brotli at quality 5 compresses within a few
- * percent of its best at a twentieth of the time, which keeps the start quick with the whole course in it.
+ * Marks a ready body for compressed copies and returns the body. Brotli at quality 5 compresses within a few
+ * percent of its best at a twentieth of the time, which keeps the first request of each body quick.
  */
 export function compressOnce(body: Buffer): Buffer {
-  if (body.length >= MIN_BYTES) {
-    copies.set(body, {
-      br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-      gzip: gzipSync(body, { level: 6 }),
-    });
-  }
+  if (body.length >= MIN_BYTES) copies.set(body, {});
   return body;
+}
+
+function compressed(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipSync(body, { level: 6 });
 }
 
 /** The encoding of those offered that the client rates highest (brotli on a tie), or undefined for none. */
@@ -45,5 +48,5 @@ export function sendCompressed(reply: FastifyReply, body: Buffer | string): Fast
   reply.header('vary', 'Accept-Encoding');
   const encoding = preferredEncoding(reply.request.headers['accept-encoding']);
   if (encoding === undefined) return reply.send(body);
-  return reply.header('content-encoding', encoding).send(variants[encoding]);
+  return reply.header('content-encoding', encoding).send((variants[encoding] ??= compressed(body as Buffer, encoding)));
 }

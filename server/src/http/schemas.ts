@@ -29,9 +29,28 @@ const validatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema, httpPart 
  * names are written, so a field added to a row by mistake never leaves the service, and no per-request parse
  * is paid. The handler's return type is checked against the same schema when the service is compiled.
  */
-function serializerCompiler({ schema }: { schema: unknown }): (data: unknown) => string {
-  const { $schema: _draft, ...json } = z.toJSONSchema(schema as z.ZodType, { target: 'draft-7', io: 'output' });
+function compileSerializer(schema: z.ZodType): (data: unknown) => string {
+  const { $schema: _draft, ...json } = z.toJSONSchema(schema, { target: 'draft-7', io: 'output' });
   return fastJson(json as Parameters<typeof fastJson>[0]);
+}
+
+/** One writer per schema: the error body alone is the 4xx and 5xx schema of every route. */
+const serializers = new WeakMap<z.ZodType, (data: unknown) => string>();
+
+/**
+ * Fastify asks for every route's writers at start; compiling them all then was a sixth of the time to the first
+ * answer, so each is compiled when its first answer is written.
+ */
+function serializerCompiler({ schema }: { schema: unknown }): (data: unknown) => string {
+  const zod = schema as z.ZodType;
+  let write = serializers.get(zod);
+  return (data) => {
+    if (!write) {
+      write = serializers.get(zod) ?? compileSerializer(zod);
+      serializers.set(zod, write);
+    }
+    return write(data);
+  };
 }
 
 export function registerSchemaCompilers(app: FastifyInstance): void {

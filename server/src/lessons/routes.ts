@@ -10,6 +10,7 @@ import {
   lessonsResponse,
   phaseLessonsResponse,
   phaseParams,
+  type PhaseLessonsResponse,
   phasesResponse,
 } from '@wire/lessons';
 import { findLesson } from '../content';
@@ -41,10 +42,14 @@ export function registerLessonRoutes(app: FastifyInstance, deps: { guards: Guard
   api.get(
     '/api/phases/:id/lessons',
     { ...gated, schema: { tags, params: phaseParams, querystring: courseQuery, response: withErrors(phaseLessonsResponse) } },
-    async (request) => {
+    async (request, reply) => {
       const phase = request.course.phases.get(request.params.id);
       if (!phase) throw new HttpError(404, LESSON_TEXT.phaseNotFound);
-      return { lessons: lessons.phaseLessons(sessionOf(request).user.id, request.course, phase) };
+      // Written by the route's own serializer, once per change of the learner's list.
+      const body = lessons.phaseLessonsBody(sessionOf(request).user.id, request.course, phase, (list) =>
+        String(reply.serialize({ lessons: list } satisfies PhaseLessonsResponse)),
+      );
+      return sendReady(reply, body);
     },
   );
 
@@ -56,7 +61,7 @@ export function registerLessonRoutes(app: FastifyInstance, deps: { guards: Guard
       const lesson = findLesson(request.course, request.params.id);
       if (!lesson) throw new HttpError(404, LESSON_TEXT.lessonNotFound);
       lessons.opened(sessionOf(request).user.id, request.course, lesson);
-      return sendReady(reply, request.course.lessonBodies.get(lesson.summary.id)!);
+      return sendReady(reply, request.course.lessonBody(lesson));
     },
   );
 }

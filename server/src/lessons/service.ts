@@ -4,12 +4,15 @@ import type { CompiledLesson } from '@course/core/types';
 import type { PhaseLesson } from '@wire/lessons';
 import type { CourseContent, PhaseContent } from '../content';
 import type { ExerciseService } from '../exercises/service';
+import type { LearnerCache } from '../lib/learner-cache';
 import type { ProgressService } from '../progress/service';
 
 export class LessonService {
   constructor(
     private readonly progress: ProgressService,
     private readonly exercises: ExerciseService,
+    /** Phase lists as written, until the learner's progress or outcome counts change. */
+    private readonly lists: LearnerCache<string>,
   ) {}
 
   /**
@@ -24,6 +27,17 @@ export class LessonService {
       const tally = tallies.get(row.id);
       return { ...row, status: statuses.get(row.id) ?? 'available', skipped: tally?.skipped ?? 0, failed: tally?.failed ?? 0 };
     });
+  }
+
+  /** The phase list as `write` makes its body (the route's serializer), kept until it changes. */
+  phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): string {
+    const key = `${userId}\u0000${course.id}\u0000${phase.phase.id}`;
+    let body = this.lists.get(key);
+    if (body === undefined) {
+      body = write(this.phaseLessons(userId, course, phase));
+      this.lists.set(userId, key, body);
+    }
+    return body;
   }
 
   /** Opening a lesson: the learner is now working on it (a status it already has is kept). */

@@ -1,6 +1,7 @@
 // Storage of lesson progress. Opening a lesson and the lesson lists read and write it on every request, so these
 // are prepared statements on the raw handle.
 import type SQLite from 'better-sqlite3';
+import { LearnerCache } from '../lib/learner-cache';
 
 export interface ProgressRow {
   lesson_id: string;
@@ -16,6 +17,8 @@ export class ProgressQueries {
   private readonly oneStmt: SQLite.Statement<[number, string, string], ProgressRow>;
   private readonly statusesStmt: SQLite.Statement<[number, string], [string, string]>;
   private readonly existsStmt: SQLite.Statement<[number, string, string], [number]>;
+  /** Lessons known to have an entry, and each course's statuses, until the learner's progress changes. */
+  private readonly known: LearnerCache<true | [string, string][]>;
   private readonly completeTx: (
     userId: number,
     courseId: string,
@@ -26,6 +29,7 @@ export class ProgressQueries {
   ) => void;
 
   constructor(sqlite: SQLite.Database) {
+    this.known = new LearnerCache(sqlite, ['lesson_progress']);
     // Only a lesson without an entry becomes "in_progress"; any existing status, "completed" above all, stays.
     this.openStmt = sqlite.prepare(
       `insert into lesson_progress (user_id, course_id, lesson_id, status, completed_at, score, created_at, updated_at)
@@ -59,9 +63,13 @@ export class ProgressQueries {
   }
 
   open(userId: number, courseId: string, lessonId: string, now: string): void {
-    // Lessons are opened far more often than they are first opened: a read is enough to know, and costs no write lock.
-    if (this.existsStmt.get(userId, courseId, lessonId)) return;
-    this.openStmt.run(userId, courseId, lessonId, now, now);
+    // Lessons are opened far more often than they are first opened: once the entry is known to exist, nothing
+    // is read or written; a read is enough to learn it, and costs no write lock.
+    const key = `o\u0000${userId}\u0000${courseId}\u0000${lessonId}`;
+    if (this.known.get(key)) return;
+    if (!this.existsStmt.get(userId, courseId, lessonId)) this.openStmt.run(userId, courseId, lessonId, now, now);
+    // After the insert, whose trigger forgets what was known of the learner.
+    this.known.set(userId, key, true);
   }
 
   /** Records a completion; `alsoWrite` (its study day) runs in the same transaction. */
@@ -75,7 +83,13 @@ export class ProgressQueries {
   }
 
   /** [lesson id, status] of every lesson the learner has an entry for in this course. */
-  statuses(userId: number, courseId: string): [string, string][] {
-    return this.statusesStmt.all(userId, courseId);
+  statuses(userId: number, courseId: string): readonly [string, string][] {
+    const key = `s\u0000${userId}\u0000${courseId}`;
+    let rows = this.known.get(key) as [string, string][] | undefined;
+    if (!rows) {
+      rows = this.statusesStmt.all(userId, courseId);
+      this.known.set(userId, key, rows);
+    }
+    return rows;
   }
 }

@@ -1,6 +1,7 @@
 // Storage of public progress links (by the SHA-256 of their token) and the few figures the public page shows,
 // read in one statement.
 import type SQLite from 'better-sqlite3';
+import { LearnerCache } from '../lib/learner-cache';
 
 export interface ShareRow {
   user_id: number;
@@ -16,12 +17,21 @@ export interface ShareFigures {
   active_days: number;
 }
 
+/** A public page as last written: its body, and when its link expires. */
+export interface SharedPage {
+  body: string;
+  expiresAt: string;
+}
+
 export class ShareQueries {
+  /** By token hash and day: the page, until a table it is made of changes for its learner. */
+  readonly pages: LearnerCache<SharedPage>;
   private readonly insertStmt: SQLite.Statement<[string, number, string, string, string]>;
   private readonly findStmt: SQLite.Statement<[string], ShareRow>;
   private readonly figuresStmt: SQLite.Statement<{ user: number; course: string; from: string; to: string }, ShareFigures>;
 
   constructor(sqlite: SQLite.Database) {
+    this.pages = new LearnerCache(sqlite, ['users', 'share_links', 'lesson_progress', 'study_days', 'earned_achievements']);
     this.insertStmt = sqlite.prepare(
       `insert into share_links (token_hash, user_id, course_id, created_at, expires_at) values (?, ?, ?, ?, ?)`,
     );

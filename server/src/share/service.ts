@@ -40,15 +40,28 @@ export class ShareService {
 
   /** The public summary behind a token, as the JSON body; 404 alike for a malformed, unknown or expired one. */
   readJson(token: string): string {
-    const row = TOKEN_FORM.test(token) ? this.queries.find(hashOf(token)) : undefined;
+    if (!TOKEN_FORM.test(token)) throw new HttpError(404, SHARE_TEXT.notFound);
+    const hash = hashOf(token);
+    const now = this.clock();
+    const at = now.toISOString();
+    const today = utcDay(now);
+    // A page is read again and again and changes only when its learner studies: kept per day (its active days
+    // are counted back from today), and still refused the moment its link expires.
+    const key = `${hash}\u0000${today}`;
+    const kept = this.queries.pages.get(key);
+    if (kept) {
+      if (kept.expiresAt <= at) throw new HttpError(404, SHARE_TEXT.notFound);
+      return kept.body;
+    }
+    const row = this.queries.find(hash);
     const course = row && this.content.courses.get(row.course_id);
-    if (!row || !course || row.expires_at <= this.clock().toISOString()) throw new HttpError(404, SHARE_TEXT.notFound);
-    const today = utcDay(this.clock());
+    if (!row || !course || row.expires_at <= at) throw new HttpError(404, SHARE_TEXT.notFound);
     const figures = this.queries.figures(row.user_id, row.course_id, addDays(today, 1 - ACTIVE_WINDOW_DAYS), today);
     const user = JSON.stringify({ name: row.username, joined: row.joined });
-    return (
+    const body =
       `{"user":${user},"progress":{"completed":${figures.completed},"total":${figures.started}},` +
-      `"streak_days":${figures.active_days},"achievements":${this.achievements.earnedJson(row.user_id, course)}}`
-    );
+      `"streak_days":${figures.active_days},"achievements":${this.achievements.earnedJson(row.user_id, course)}}`;
+    this.queries.pages.set(row.user_id, key, { body, expiresAt: row.expires_at });
+    return body;
   }
 }

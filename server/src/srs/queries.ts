@@ -1,6 +1,7 @@
 // Storage of review cards and their review log. The due list, the due count and the rating are hot (every
 // review screen and the sidebar ask them), so these are prepared statements on the raw handle.
 import type SQLite from 'better-sqlite3';
+import { LearnerCache } from '../lib/learner-cache';
 import type { FsrsStateColumns } from '../db/schema';
 
 export type CardKind = 'vocab' | 'exercise';
@@ -32,6 +33,9 @@ interface Pending {
 export class SrsQueries {
   private readonly insertStmt: SQLite.Statement<[number, string, CardKind, string, ...StateValues, string]>;
   private readonly dueStmt: SQLite.Statement<[number, string, string, number], number>;
+  private readonly nextDueStmt: SQLite.Statement<[number, string, string], string | null>;
+  /** Due lists as written, until the learner's cards change or (see SrsService.dueBody) `until`. */
+  readonly dueLists: LearnerCache<{ body: Buffer; since: string; until: string }>;
   private readonly itemStmt: SQLite.Statement<[number], [CardKind, string]>;
   private readonly dueCountStmt: SQLite.Statement<[number, string, string, number], number>;
   private readonly addItemStmt: SQLite.Statement<[number, CardKind, string, number]>;
@@ -57,6 +61,10 @@ export class SrsQueries {
   private flushScheduled = false;
 
   constructor(sqlite: SQLite.Database) {
+    this.dueLists = new LearnerCache(sqlite, ['srs_cards']);
+    this.nextDueStmt = sqlite
+      .prepare<[number, string, string], string | null>(`select min(due) from srs_cards where user_id = ? and course_id = ? and due > ?`)
+      .pluck(true);
     this.masteredStmt = sqlite
       .prepare<[number, string, number, number], number>(
         `select count(*) from srs_cards where user_id = ? and course_id = ? and state = ? and scheduled_days >= ?`,
@@ -182,6 +190,11 @@ export class SrsQueries {
   /** Ids of the cards due at `now`, earliest first, at most `limit`. */
   due(userId: number, courseId: string, now: string, limit: number): number[] {
     return this.dueStmt.all(userId, courseId, now, limit);
+  }
+
+  /** The earliest due time after `now` of the learner's cards, or null. */
+  nextDue(userId: number, courseId: string, now: string): string | null {
+    return this.nextDueStmt.get(userId, courseId, now) ?? null;
   }
 
   /** [kind, item id] of a card; they never change, and card ids are never used again. */

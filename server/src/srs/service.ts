@@ -35,6 +35,8 @@ const ITEM_CACHE_MAX = 500_000;
 const LIST_OPEN = Buffer.from('{"cards":[');
 const LIST_CLOSE = Buffer.from(']}');
 const REVIEWABLE: ReadonlySet<string> = new Set(REVIEW_EXERCISE_TYPES);
+/** Later than every ISO time. */
+const FOREVER = '\uffff';
 
 /** Lesson counts of review cards, without the skipped exercises (which the answers know). */
 export type LessonCardCounts = Omit<SrsCardCounts, 'skipped'>;
@@ -253,6 +255,12 @@ export class SrsService {
   dueBody(userId: number, course: CourseContent, limit = DUE_LIST_MAX): Buffer {
     const max = Math.min(limit, DUE_LIST_MAX);
     const now = this.clock().toISOString();
+    // A list stays as it is until the learner's cards change (a rating, a new card, a reset), or until a card
+    // not yet due becomes due: a full list does not see those, as they come after every card in it.
+    const key = `${userId}\u0000${course.id}\u0000${max}`;
+    const kept = this.queries.dueLists.get(key);
+    // A clock set back sees it afresh.
+    if (kept && kept.since <= now && now < kept.until) return kept.body;
     const ids: number[] = [];
     const bodies: Buffer[] = [];
     let size = LIST_OPEN.length + LIST_CLOSE.length;
@@ -281,6 +289,8 @@ export class SrsService {
       at += bodies[i].copy(out, at);
     }
     LIST_CLOSE.copy(out, at);
+    const until = ids.length === max ? FOREVER : (this.queries.nextDue(userId, course.id, now) ?? FOREVER);
+    this.queries.dueLists.set(userId, key, { body: out, since: now, until });
     return out;
   }
 

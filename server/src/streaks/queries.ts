@@ -2,6 +2,7 @@
 // so a read fetches only the days added since); `streak_records` keeps the best streak ever, which nothing
 // lowers. Both are read with the study days through the primary keys.
 import type SQLite from 'better-sqlite3';
+import { LearnerCache } from '../lib/learner-cache';
 import type { RunState } from './rules';
 
 interface StateRow {
@@ -23,8 +24,11 @@ export class StreakQueries {
   private readonly saveStmt: SQLite.Statement<[number, string, string | null, number, number, number]>;
   private readonly raiseStmt: SQLite.Statement<[number, string, number, string]>;
   private readonly historyStmt: SQLite.Statement<[number, string, string, string], [string]>;
+  /** Histories as written, until the learner's study days change. */
+  private readonly histories: LearnerCache<string>;
 
   constructor(sqlite: SQLite.Database) {
+    this.histories = new LearnerCache(sqlite, ['study_days']);
     this.storedStmt = sqlite.prepare(
       `select s.last_day, s.run_days, s.total_days, s.longest, r.longest_streak as best
          from (select 1) left join streak_state s on s.user_id = @user and s.course_id = @course
@@ -80,6 +84,12 @@ export class StreakQueries {
 
   /** `[{"date":…,"exercises_completed":…},…]` of the days from `from` to `to`, oldest first. */
   historyJson(userId: number, courseId: string, from: string, to: string): string {
-    return this.historyStmt.get(userId, courseId, from, to)![0];
+    const key = `${userId}\u0000${courseId}\u0000${from}\u0000${to}`;
+    let json = this.histories.get(key);
+    if (json === undefined) {
+      json = this.historyStmt.get(userId, courseId, from, to)![0];
+      this.histories.set(userId, key, json);
+    }
+    return json;
   }
 }

@@ -1,0 +1,115 @@
+// Answers of one learner's reads kept in memory until a write changes a table they are made of. The writes are
+// seen through temporary triggers on those tables, which report the learner of every row a statement on this
+// connection inserts, changes or deletes: whichever route, service, import, reset or account deletion writes it,
+// the answer is dropped in the same statement, so the next read makes it afresh. A write by another process on
+// the same database is not seen; the service is the database's only writer. A restore replaces the database
+// under the connection and calls forgetAll.
+import type SQLite from 'better-sqlite3';
+
+/** The tables a cache can watch, each with the column naming its learner. */
+const LEARNER_COLUMN = {
+  users: 'id',
+  lesson_progress: 'user_id',
+  lesson_results: 'user_id',
+  study_days: 'user_id',
+  earned_achievements: 'user_id',
+  share_links: 'user_id',
+  srs_cards: 'user_id',
+} as const;
+
+export type LearnerTable = keyof typeof LEARNER_COLUMN;
+
+interface Watcher {
+  changed(table: LearnerTable, userId: number): void;
+  forgetAll(): void;
+}
+
+/** Answers kept per cache, oldest out first: a phase list or an achievement list is some kilobytes. */
+const MAX_ENTRIES = 5_000;
+
+// Per connection: one SQL function, and one trigger per table and event, whatever the number of caches (tests
+// build several apps).
+const connections = new WeakMap<SQLite.Database, { watchers: Set<Watcher>; tables: Set<LearnerTable> }>();
+
+function watch(sqlite: SQLite.Database, tables: readonly LearnerTable[], watcher: Watcher): void {
+  let connection = connections.get(sqlite);
+  if (!connection) {
+    const watchers = new Set<Watcher>();
+    connection = { watchers, tables: new Set() };
+    connections.set(sqlite, connection);
+    sqlite.function('zorvani_learner_changed', { deterministic: false }, (table, userId) => {
+      for (const each of watchers) each.changed(table as LearnerTable, Number(userId));
+      return null;
+    });
+  }
+  for (const table of tables) {
+    if (connection.tables.has(table)) continue;
+    connection.tables.add(table);
+    const column = LEARNER_COLUMN[table];
+    // An update names its learner once, and the new one too in the rare case that it moves the row.
+    const report = (row: string, when = '') => `select zorvani_learner_changed('${table}', ${row})${when};`;
+    for (const [event, body] of [
+      ['insert', report(`new.${column}`)],
+      ['update', report(`old.${column}`) + report(`new.${column}`, ` where new.${column} is not old.${column}`)],
+      ['delete', report(`old.${column}`)],
+    ] as const) {
+      sqlite.exec(`create temp trigger if not exists zorvani_learner_${table}_${event} after ${event} on main.${table} begin ${body} end`);
+    }
+  }
+  connection.watchers.add(watcher);
+}
+
+export class LearnerCache<V> {
+  private readonly entries = new Map<string, { userId: number; value: V }>();
+  private readonly keysOf = new Map<number, Set<string>>();
+  private readonly watched: ReadonlySet<LearnerTable>;
+
+  constructor(sqlite: SQLite.Database, tables: readonly LearnerTable[]) {
+    this.watched = new Set(tables);
+    watch(sqlite, tables, this);
+  }
+
+  changed(table: LearnerTable, userId: number): void {
+    if (this.watched.has(table)) this.forget(userId);
+  }
+
+  get(key: string): V | undefined {
+    return this.entries.get(key)?.value;
+  }
+
+  /** Keeps `value` under `key` until a watched table changes for `userId`. */
+  set(userId: number, key: string, value: V): void {
+    if (this.entries.size >= MAX_ENTRIES && !this.entries.has(key)) {
+      // A Map iterates in insertion order.
+      const [oldest, entry] = this.entries.entries().next().value!;
+      this.entries.delete(oldest);
+      const keys = this.keysOf.get(entry.userId);
+      keys?.delete(oldest);
+      if (keys?.size === 0) this.keysOf.delete(entry.userId);
+    }
+    this.entries.set(key, { userId, value });
+    let keys = this.keysOf.get(userId);
+    if (!keys) {
+      keys = new Set();
+      this.keysOf.set(userId, keys);
+    }
+    keys.add(key);
+  }
+
+  forget(userId: number): void {
+    const keys = this.keysOf.get(userId);
+    if (!keys) return;
+    for (const key of keys) this.entries.delete(key);
+    this.keysOf.delete(userId);
+  }
+
+  forgetAll(): void {
+    this.entries.clear();
+    this.keysOf.clear();
+  }
+}
+
+/** Forgets every answer the caches of this connection keep (after a restore). */
+export function forgetLearnerCaches(sqlite: SQLite.Database): void {
+  for (const cache of connections.get(sqlite)?.watchers ?? []) cache.forgetAll();
+}
