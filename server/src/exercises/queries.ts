@@ -3,6 +3,7 @@
 // statements on the raw handle.
 import type SQLite from 'better-sqlite3';
 import type { LessonResultsTable } from '../db/schema';
+import { GroupCommit } from '../db/group-commit';
 
 export type Outcome = 'correct' | 'incorrect' | 'skipped';
 
@@ -41,8 +42,6 @@ interface Pending {
   recount: () => LessonCounts;
   /** Further writes that belong to this record (its study day), run in the same transaction. */
   alsoWrite?: () => void;
-  resolve: () => void;
-  reject: (err: unknown) => void;
 }
 
 /** Statements of the form "… in (?, ?, …)", one per number of values, prepared on first use. */
@@ -70,10 +69,7 @@ export class AnswerQueries {
   private readonly resultsOfIds: InListStatements<ResultRow>;
   private readonly lessonResultsOfIds: InListStatements<LessonResultRow>;
   private readonly lessonResultsOfCourse: SQLite.Statement<[number, string], LessonResultRow>;
-  private readonly recordTx: (batch: readonly Pending[]) => void;
-  /** Records waiting for the next commit, and whether one is scheduled. */
-  private pending: Pending[] = [];
-  private flushScheduled = false;
+  private readonly commits: GroupCommit;
 
   constructor(sqlite: SQLite.Database) {
     this.insertLog = sqlite.prepare(
@@ -110,9 +106,7 @@ export class AnswerQueries {
     this.lessonResultsOfCourse = sqlite.prepare(
       `select lesson_id, content_key, correct, failed, skipped, answered from lesson_results where user_id = ? and course_id = ?`,
     );
-    this.recordTx = sqlite.transaction((batch: readonly Pending[]) => {
-      for (const item of batch) this.write(item);
-    });
+    this.commits = new GroupCommit(sqlite);
   }
 
   private write({ record, parts, recount, alsoWrite }: Pending): void {
@@ -155,35 +149,7 @@ export class AnswerQueries {
    * before it is stored.
    */
   record(record: ActivityRecord, parts: readonly number[], recount: () => LessonCounts, alsoWrite?: () => void): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.pending.push({ record, parts, recount, alsoWrite, resolve, reject });
-      if (!this.flushScheduled) {
-        this.flushScheduled = true;
-        setImmediate(() => this.flush());
-      }
-    });
-  }
-
-  private flush(): void {
-    const batch = this.pending;
-    this.pending = [];
-    this.flushScheduled = false;
-    try {
-      this.recordTx(batch);
-    } catch {
-      // One bad record must not fail the others: write them one by one, each in its own transaction.
-      for (const item of batch) {
-        try {
-          this.recordTx([item]);
-        } catch (err) {
-          item.reject(err);
-          continue;
-        }
-        item.resolve();
-      }
-      return;
-    }
-    for (const item of batch) item.resolve();
+    return this.commits.run(() => this.write({ record, parts, recount, alsoWrite }));
   }
 
   /** Latest outcomes of the given exercises' parts. */

@@ -3,6 +3,7 @@
 import type SQLite from 'better-sqlite3';
 import { LearnerCache } from '../lib/learner-cache';
 import type { FsrsStateColumns } from '../db/schema';
+import { GroupCommit } from '../db/group-commit';
 
 export type CardKind = 'vocab' | 'exercise';
 
@@ -21,13 +22,6 @@ type StateValues = [string, number, number, number, number, number, number, numb
 
 function valuesOf(s: FsrsStateColumns): StateValues {
   return [s.due, s.stability, s.difficulty, s.elapsed_days, s.scheduled_days, s.learning_steps, s.reps, s.lapses, s.state, s.last_review];
-}
-
-interface Pending {
-  work: () => unknown;
-  result: unknown;
-  resolve: (value: unknown) => void;
-  reject: (err: unknown) => void;
 }
 
 export class SrsQueries {
@@ -54,11 +48,8 @@ export class SrsQueries {
     state: FsrsStateColumns,
     now: string,
   ) => number;
-  private readonly batchTx: (batch: readonly Pending[]) => void;
+  private readonly commits: GroupCommit;
   private readonly insertItemsTx: (content: number, items: readonly (readonly [CardKind, string])[]) => void;
-  /** Writes waiting for the next commit, and whether one is scheduled. */
-  private pending: Pending[] = [];
-  private flushScheduled = false;
 
   constructor(sqlite: SQLite.Database) {
     this.dueLists = new LearnerCache(sqlite, ['srs_cards']);
@@ -128,9 +119,7 @@ export class SrsQueries {
     this.insertItemsTx = sqlite.transaction((content: number, items: readonly (readonly [CardKind, string])[]) => {
       items.forEach(([kind, itemId], n) => this.addItemStmt.run(content, kind, itemId, n));
     });
-    this.batchTx = sqlite.transaction((batch: readonly Pending[]) => {
-      for (const item of batch) item.result = item.work();
-    });
+    this.commits = new GroupCommit(sqlite);
   }
 
   /**
@@ -140,34 +129,7 @@ export class SrsQueries {
    * piece by piece.
    */
   inBatch<T>(work: () => T): Promise<T> {
-    return new Promise((resolve, reject) => {
-      this.pending.push({ work, result: undefined, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.flushScheduled) {
-        this.flushScheduled = true;
-        setImmediate(() => this.flush());
-      }
-    });
-  }
-
-  private flush(): void {
-    const batch = this.pending;
-    this.pending = [];
-    this.flushScheduled = false;
-    try {
-      this.batchTx(batch);
-    } catch {
-      for (const item of batch) {
-        try {
-          this.batchTx([item]);
-        } catch (err) {
-          item.reject(err);
-          continue;
-        }
-        item.resolve(item.result);
-      }
-      return;
-    }
-    for (const item of batch) item.resolve(item.result);
+    return this.commits.run(work);
   }
 
   /** Creates the cards that do not exist yet, all in the given state; answers how many were created. */
