@@ -3,6 +3,10 @@
 // Fastify's and /api/health's rate. The first two routes given are always bare Fastify and /api/health.
 //
 // Settings: BENCH_SECONDS (6 per route), BENCH_CONNECTIONS (50), BENCH_WORKERS (load threads, 4).
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
@@ -192,4 +196,37 @@ export function printTable(routes: readonly Route[], results: readonly RouteResu
     );
   });
   console.log('');
+}
+
+/**
+ * Runs a benchmark in a fresh temporary folder: `body` gets the folder and the list of child processes it starts.
+ * However it ends (done, failed, or still running after `limitMs`), the children are stopped and awaited, the
+ * folder is removed and the process exits, 0 when the body finished.
+ */
+export function runBenchmark(prefix: string, limitMs: number, body: (root: string, children: ChildProcess[]) => Promise<void>): void {
+  const root = mkdtempSync(join(tmpdir(), prefix));
+  const children: ChildProcess[] = [];
+  const stopChildren = () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  const guard = setTimeout(() => {
+    console.error(`benchmark exceeded ${limitMs / 1000} s; stopping`);
+    stopChildren();
+    process.exit(1);
+  }, limitMs);
+  guard.unref();
+  const finish = async () => {
+    stopChildren();
+    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve())));
+    rmSync(root, { recursive: true, force: true });
+  };
+  body(root, children)
+    .finally(finish)
+    .then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('benchmark failed:', err instanceof Error ? err.message : err);
+        process.exit(1);
+      },
+    );
 }

@@ -8,15 +8,13 @@
 //
 // Settings: those of harness.ts, BENCH_ONLY (as in api.ts), and BENCH_LEARNERS, BENCH_CARDS_PER_LEARNER, BENCH_LOGS_PER_CARD to shrink
 // the database for a quick look; BENCH_SERVER_ARGS (extra node options for the service, e.g. --cpu-prof).  Loopback only; it stops the servers and removes the folder at the end.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { compileCoursesOrThrow } from '@course/core/compile';
 import { freePort, serverEntry, waitForAnswer } from '../e2e/support/server';
-import { BARE_SOURCE, CONNECTIONS, ROUNDS, SECONDS, WORKERS, measure, printTable, type Route } from './harness';
+import { BARE_SOURCE, CONNECTIONS, ROUNDS, SECONDS, WORKERS, measure, printTable, runBenchmark, type Route } from './harness';
 import { BENCH_PASSWORD, BENCH_SIZE, benchUsername, generateSrsData } from './srs-data';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -141,127 +139,101 @@ async function timeSeeds(origin: string, lessonIds: readonly string[]): Promise<
   );
 }
 
-async function main(): Promise<void> {
-  const root = mkdtempSync(join(tmpdir(), 'zorvani-bench-srs-'));
+runBenchmark('zorvani-bench-srs-', HARD_LIMIT_MS, async (root, children) => {
   const dataDir = join(root, 'data');
   const databasePath = join(dataDir, 'zorvani.sqlite');
-  const children: ChildProcess[] = [];
-  const stopChildren = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  const guard = setTimeout(() => {
-    console.error(`benchmark exceeded ${HARD_LIMIT_MS / 1000} s; stopping`);
-    stopChildren();
-    process.exit(1);
-  }, HARD_LIMIT_MS);
-  guard.unref();
+  const course = compileCoursesOrThrow(join(ROOT, 'course')).get('en-ka');
+  if (!course) throw new Error('the course en-ka is missing');
+  const now = new Date();
+  const generatedMs = await generateSrsData(databasePath, course, size, now);
+  const counts = new SQLite(databasePath, { readonly: true });
+  const count = (table: string) => (counts.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+  console.log(
+    `\nGenerated ${count('users')} learners, ${count('srs_cards')} cards, ${count('srs_review_log')} review-log rows ` +
+      `in ${(generatedMs / 1000).toFixed(1)} s`,
+  );
+  // Two learners with a full due list: one reads it, the other rates (so the ratings do not empty the list read).
+  const learners = counts
+    .prepare(`select user_id from srs_cards where course_id = 'en-ka' and due <= ? group by user_id having count(*) >= 20 limit 2`)
+    .pluck()
+    .all(now.toISOString()) as number[];
+  const raterCards = counts
+    .prepare(`select id from srs_cards where user_id = ?`)
+    .pluck()
+    .all(learners[1] ?? 0) as number[];
+  counts.close();
+  if (learners.length < 2) throw new Error('no two learners with 20 due cards');
+  printPlans(databasePath, now.toISOString());
 
-  try {
-    const course = compileCoursesOrThrow(join(ROOT, 'course')).get('en-ka');
-    if (!course) throw new Error('the course en-ka is missing');
-    const now = new Date();
-    const generatedMs = await generateSrsData(databasePath, course, size, now);
-    const counts = new SQLite(databasePath, { readonly: true });
-    const count = (table: string) => (counts.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
-    console.log(
-      `\nGenerated ${count('users')} learners, ${count('srs_cards')} cards, ${count('srs_review_log')} review-log rows ` +
-        `in ${(generatedMs / 1000).toFixed(1)} s`,
-    );
-    // Two learners with a full due list: one reads it, the other rates (so the ratings do not empty the list read).
-    const learners = counts
-      .prepare(`select user_id from srs_cards where course_id = 'en-ka' and due <= ? group by user_id having count(*) >= 20 limit 2`)
-      .pluck()
-      .all(now.toISOString()) as number[];
-    const raterCards = counts
-      .prepare(`select id from srs_cards where user_id = ?`)
-      .pluck()
-      .all(learners[1] ?? 0) as number[];
-    counts.close();
-    if (learners.length < 2) throw new Error('no two learners with 20 due cards');
-    printPlans(databasePath, now.toISOString());
+  const [port, barePort] = [await freePort(), await freePort()];
+  const origin = `http://127.0.0.1:${port}`;
+  const serverArgs = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...serverArgs, serverEntry()], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      BCRYPT_COST: '4',
+      AUTH_RATE_LIMIT: '1000',
+      MAIL_DIR: '',
+      SMTP_URL: '',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  await waitForAnswer(`${origin}/api/health`, child, 60_000);
+  const bare = spawn(process.execPath, ['-e', BARE_SOURCE], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(barePort) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(bare);
+  await waitForAnswer(`http://127.0.0.1:${barePort}/`, bare, 20_000);
 
-    const [port, barePort] = [await freePort(), await freePort()];
-    const origin = `http://127.0.0.1:${port}`;
-    const serverArgs = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
-    const child = spawn(process.execPath, [...serverArgs, serverEntry()], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        BCRYPT_COST: '4',
-        AUTH_RATE_LIMIT: '1000',
-        MAIL_DIR: '',
-        SMTP_URL: '',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    children.push(child);
-    await waitForAnswer(`${origin}/api/health`, child, 60_000);
-    const bare = spawn(process.execPath, ['-e', BARE_SOURCE], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: String(barePort) },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    children.push(bare);
-    await waitForAnswer(`http://127.0.0.1:${barePort}/`, bare, 20_000);
+  const reader = await signIn(origin, benchUsername(learners[0]), BENCH_PASSWORD);
+  const raterCookie = await signIn(origin, benchUsername(learners[1]), BENCH_PASSWORD);
+  const bodies = raterCards.map((id, i) => JSON.stringify({ card_id: id, rating: (i % 4) + 1 }));
 
-    const reader = await signIn(origin, benchUsername(learners[0]), BENCH_PASSWORD);
-    const raterCookie = await signIn(origin, benchUsername(learners[1]), BENCH_PASSWORD);
-    const bodies = raterCards.map((id, i) => JSON.stringify({ card_id: id, rating: (i % 4) + 1 }));
+  await timeSeeds(
+    origin,
+    course.lessons.slice(0, 26).map((l) => l.id),
+  );
 
-    await timeSeeds(
-      origin,
-      course.lessons.slice(0, 26).map((l) => l.id),
-    );
-
-    const common = { 'x-requested-with': 'XMLHttpRequest' };
-    const routes: Route[] = [
-      { name: 'bare Fastify', path: '/', headers: common, port: barePort },
-      { name: 'GET /api/health', path: '/api/health', headers: common, port },
-      {
-        name: 'GET /api/srs/due?count=1',
-        path: '/api/srs/due?count=1&course=en-ka',
-        headers: { ...common, cookie: reader },
-        port,
-        healthFloor: 0.5,
-      },
-      {
-        name: 'GET /api/srs/due?limit=20',
-        path: '/api/srs/due?limit=20&course=en-ka',
-        headers: { ...common, cookie: reader },
-        port,
-        healthFloor: 0.5,
-      },
-      {
-        name: 'POST /api/srs/rate',
-        path: '/api/srs/rate?course=en-ka',
-        headers: { ...common, cookie: raterCookie },
-        port,
-        method: 'POST',
-        bodies,
-        healthFloor: 1 / 3,
-      },
-    ];
-    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
-    const chosen = routes.filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
-    const results = await measure(chosen);
-    console.log(
-      `Zorvani review benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds\n`,
-    );
-    printTable(chosen, results);
-  } finally {
-    stopChildren();
-    await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve())));
-    rmSync(root, { recursive: true, force: true });
-  }
-}
-
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error('benchmark failed:', err instanceof Error ? err.message : err);
-    process.exit(1);
-  },
-);
+  const common = { 'x-requested-with': 'XMLHttpRequest' };
+  const routes: Route[] = [
+    { name: 'bare Fastify', path: '/', headers: common, port: barePort },
+    { name: 'GET /api/health', path: '/api/health', headers: common, port },
+    {
+      name: 'GET /api/srs/due?count=1',
+      path: '/api/srs/due?count=1&course=en-ka',
+      headers: { ...common, cookie: reader },
+      port,
+      healthFloor: 0.5,
+    },
+    {
+      name: 'GET /api/srs/due?limit=20',
+      path: '/api/srs/due?limit=20&course=en-ka',
+      headers: { ...common, cookie: reader },
+      port,
+      healthFloor: 0.5,
+    },
+    {
+      name: 'POST /api/srs/rate',
+      path: '/api/srs/rate?course=en-ka',
+      headers: { ...common, cookie: raterCookie },
+      port,
+      method: 'POST',
+      bodies,
+      healthFloor: 1 / 3,
+    },
+  ];
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+  const chosen = routes.filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
+  const results = await measure(chosen);
+  console.log(
+    `Zorvani review benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds\n`,
+  );
+  printTable(chosen, results);
+});
