@@ -1,4 +1,4 @@
-import type { TargetedEvent } from 'preact';
+import type { ComponentChildren, TargetedEvent } from 'preact';
 import { useId, useRef, useState } from 'preact/hooks';
 import { PASSWORD_MAX_LENGTH } from '@wire/limits';
 import { deleteAccount, resetProgress } from '../api/account';
@@ -60,18 +60,32 @@ function ErrorBox({ error }: { error: string | null }) {
   ) : null;
 }
 
-function ResetDialog({ name, running, error, onCancel, onConfirm }: ConfirmProps & { onConfirm: (typed: string) => void }) {
+/** An alert dialog that goes ahead only once the username is typed exactly (and `ready` holds). */
+function ConfirmByNameDialog({
+  name,
+  running,
+  error,
+  onCancel,
+  title,
+  text,
+  confirmLabel,
+  runningLabel,
+  ready = true,
+  onConfirm,
+  children,
+}: ConfirmProps & {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  runningLabel: string;
+  ready?: boolean;
+  onConfirm: (typed: string) => void;
+  children?: ComponentChildren;
+}) {
   const [typed, setTyped] = useState('');
-  const matches = typed === name;
+  const matches = typed === name && ready;
   return (
-    <Dialog
-      role="alertdialog"
-      title={t('account.reset_confirm_title')}
-      onClose={onCancel}
-      closeRefused={running}
-      escape="page"
-      closeButton={false}
-    >
+    <Dialog role="alertdialog" title={title} onClose={onCancel} closeRefused={running} escape="page" closeButton={false}>
       <form
         class="dialog-form"
         noValidate
@@ -80,13 +94,14 @@ function ResetDialog({ name, running, error, onCancel, onConfirm }: ConfirmProps
           onConfirm(typed);
         }}
       >
-        <p>{t('account.reset_confirm_text')}</p>
+        <p>{text}</p>
         <TypedNameField name={name} value={typed} running={running} onInput={setTyped} />
+        {children}
         <ErrorBox error={error} />
         <div class="dialog-buttons">
           <button type="submit" class="btn btn-danger" disabled={!matches || running} aria-busy={running}>
             {running && <span class="spinner" aria-hidden="true" />}
-            {t(running ? 'account.resetting' : 'account.reset_all')}
+            {running ? runningLabel : confirmLabel}
           </button>
           <button type="button" class="btn" disabled={running} onClick={onCancel}>
             {t('actions.cancel')}
@@ -97,61 +112,45 @@ function ResetDialog({ name, running, error, onCancel, onConfirm }: ConfirmProps
   );
 }
 
-function DeleteAccountDialog({
-  name,
-  running,
-  error,
-  onCancel,
-  onConfirm,
-}: ConfirmProps & { onConfirm: (typed: string, password: string) => void }) {
-  const [typed, setTyped] = useState('');
+function ResetDialog(props: ConfirmProps & { onConfirm: (typed: string) => void }) {
+  return (
+    <ConfirmByNameDialog
+      {...props}
+      title={t('account.reset_confirm_title')}
+      text={t('account.reset_confirm_text')}
+      confirmLabel={t('account.reset_all')}
+      runningLabel={t('account.resetting')}
+    />
+  );
+}
+
+function DeleteAccountDialog({ onConfirm, ...props }: ConfirmProps & { onConfirm: (typed: string, password: string) => void }) {
   const [password, setPassword] = useState('');
   const uid = useId();
-  const ready = typed === name && password !== '';
   return (
-    <Dialog
-      role="alertdialog"
+    <ConfirmByNameDialog
+      {...props}
       title={t('account.delete_account_title')}
-      onClose={onCancel}
-      closeRefused={running}
-      escape="page"
-      closeButton={false}
+      text={t('account.delete_account_text')}
+      confirmLabel={t('account.delete_account_confirm')}
+      runningLabel={t('account.deleting_account')}
+      ready={password !== ''}
+      onConfirm={(typed) => onConfirm(typed, password)}
     >
-      <form
-        class="dialog-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          onConfirm(typed, password);
-        }}
-      >
-        <p>{t('account.delete_account_text')}</p>
-        <TypedNameField name={name} value={typed} running={running} onInput={setTyped} />
-        <div class="field">
-          <label for={`${uid}-pw`}>{t('auth.password')}</label>
-          <input
-            id={`${uid}-pw`}
-            type="password"
-            class="input"
-            autocomplete="current-password"
-            maxLength={PASSWORD_MAX_LENGTH}
-            value={password}
-            disabled={running}
-            onInput={(e: TargetedEvent<HTMLInputElement>) => setPassword(e.currentTarget.value)}
-          />
-        </div>
-        <ErrorBox error={error} />
-        <div class="dialog-buttons">
-          <button type="submit" class="btn btn-danger" disabled={!ready || running} aria-busy={running}>
-            {running && <span class="spinner" aria-hidden="true" />}
-            {t(running ? 'account.deleting_account' : 'account.delete_account_confirm')}
-          </button>
-          <button type="button" class="btn" disabled={running} onClick={onCancel}>
-            {t('actions.cancel')}
-          </button>
-        </div>
-      </form>
-    </Dialog>
+      <div class="field">
+        <label for={`${uid}-pw`}>{t('auth.password')}</label>
+        <input
+          id={`${uid}-pw`}
+          type="password"
+          class="input"
+          autocomplete="current-password"
+          maxLength={PASSWORD_MAX_LENGTH}
+          value={password}
+          disabled={props.running}
+          onInput={(e: TargetedEvent<HTMLInputElement>) => setPassword(e.currentTarget.value)}
+        />
+      </div>
+    </ConfirmByNameDialog>
   );
 }
 
