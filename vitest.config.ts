@@ -21,6 +21,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'course/**/*.test.ts', 'e2e/support/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['server/test/global-setup.ts'],
           // Each file compiles both courses before its first test; on a busy machine that alone can take
           // several seconds, which is no fault of the test.
           testTimeout: 20_000,

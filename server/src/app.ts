@@ -180,10 +180,10 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
   // The seed reads which lessons the learner opened from progress, which in turn counts the review cards: the
   // review reaches progress only when a request runs, long after both exist.
-  const srs = new SrsService(new SrsQueries(database.sqlite), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
-  const exercises = new ExerciseService(new AnswerQueries(database.sqlite), studyDays, srs, clock);
+  const srs = new SrsService(new SrsQueries(database), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
+  const exercises = new ExerciseService(new AnswerQueries(database), studyDays, srs, clock);
   const progress: ProgressService = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, srs, clock);
-  const phaseLists = new LearnerCache<string>(database.sqlite, ['lesson_progress', 'lesson_results']);
+  const phaseLists = new LearnerCache<string>(database, ['lesson_progress', 'lesson_results']);
   registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises, phaseLists) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });
@@ -196,7 +196,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     adminUsers: config.adminUsers,
     backups: new BackupService(database.sqlite, config.dataDir, clock, () => {
       sessions.forgetAll();
-      forgetLearnerCaches(database.sqlite);
+      forgetLearnerCaches(database);
     }),
   });
   const streaks = new StreakService(new StreakQueries(database.sqlite), clock);

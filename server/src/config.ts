@@ -14,8 +14,10 @@ export interface AppConfig {
   port: number;
   host: string;
   dataDir: string;
-  /** Path of the SQLite file, or ':memory:'. */
+  /** Path of the SQLite file, or ':memory:'; unused when `postgresUrl` is set. */
   databasePath: string;
+  /** DATABASE_URL when it names a PostgreSQL server. */
+  postgresUrl: string | undefined;
   /** SESSION_SECRET when given; otherwise the key is generated into dataDir on first start. */
   sessionSecret: string | undefined;
   /** Origin used for links in mail and as the trusted Origin of state-changing requests, without trailing slash. */
@@ -173,11 +175,17 @@ const envSchema = z.object({
   STATIC_DIR: optionalText,
 });
 
-/** Where the SQLite database lives; only SQLite is supported for now. */
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+
+/** Where the SQLite database lives, when DATABASE_URL names no PostgreSQL server. */
 function databasePath(url: string | undefined, dataDir: string, problems: string[]): string {
   if (url === undefined) return resolve(dataDir, 'zorvani.sqlite');
-  if (/^postgres(ql)?:\/\//i.test(url)) {
-    problems.push('DATABASE_URL: PostgreSQL is not supported yet; leave DATABASE_URL unset to use SQLite in DATA_DIR');
+  if (POSTGRES_URL.test(url)) {
+    try {
+      new URL(url);
+    } catch {
+      problems.push('DATABASE_URL: must be a postgres://user:password@host:port/database address');
+    }
     return '';
   }
   const match = /^(?:sqlite|file):(?:\/\/)?(.*)$/i.exec(url);
@@ -198,6 +206,12 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const problems: string[] = [];
   const dataDir = resolve(v.DATA_DIR);
   const dbPath = databasePath(v.DATABASE_URL, dataDir, problems);
+  const postgresUrl = v.DATABASE_URL !== undefined && POSTGRES_URL.test(v.DATABASE_URL) ? v.DATABASE_URL : undefined;
+  // Every instance on one PostgreSQL database must sign sessions with the same key; a key generated into one
+  // instance's DATA_DIR cannot be shared.
+  if (postgresUrl !== undefined && v.SESSION_SECRET === undefined) {
+    problems.push('SESSION_SECRET: must be set when DATABASE_URL names PostgreSQL (every instance signs sessions with it)');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   const courseDir = DEFAULT_COURSE_DIR;
   return {
@@ -205,6 +219,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     host: v.HOST,
     dataDir,
     databasePath: dbPath,
+    postgresUrl,
     sessionSecret: v.SESSION_SECRET,
     publicOrigin: v.PUBLIC_ORIGIN,
     smtpUrl: v.SMTP_URL,

@@ -51,8 +51,14 @@ describe('settings', () => {
     });
   });
 
+  it('takes a PostgreSQL address with a session key', () => {
+    const c = loadConfig({ DATABASE_URL: 'postgresql://u:p@db.example:5432/zorvani', SESSION_SECRET: 'k'.repeat(32) });
+    expect(c.postgresUrl).toBe('postgresql://u:p@db.example:5432/zorvani');
+  });
+
   it.each([
-    [{ DATABASE_URL: 'postgres://u@h/db' }, /DATABASE_URL: PostgreSQL is not supported yet/],
+    [{ DATABASE_URL: 'postgres://u@h/db' }, /SESSION_SECRET: must be set when DATABASE_URL names PostgreSQL/],
+    [{ DATABASE_URL: 'postgres://u@h:port/db', SESSION_SECRET: 'k'.repeat(32) }, /DATABASE_URL: must be a postgres:/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL: must be sqlite:/],
     [{ PORT: 'eighty' }, /PORT: must be a whole number/],
     [{ BCRYPT_COST: '3' }, /BCRYPT_COST: must be a whole number from 4/],

@@ -1,4 +1,5 @@
-// Test helpers: a real app on a real in-memory SQLite database, and a tiny cookie-carrying client over inject.
+// Test helpers: a real app on a real database (a private SQLite database in memory, or a PostgreSQL database of
+// its own when TEST_DATABASE_URL is set), and a tiny cookie-carrying client over inject.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,12 @@ import { join } from 'node:path';
 import { buildApp, type BuildOptions } from '@server/app';
 import { loadConfig, type AppConfig } from '@server/config';
 import { migrateToLatest, openMemoryDatabase, type Database } from '@server/db';
+import { statement, type Param } from '@server/db/sql';
 import { SESSION_COOKIE } from '@server/http/session';
+import { freshPostgresDatabase, TEST_DATABASE_URL } from './postgres';
+
+/** The engine this run of the suite tests. */
+export const ENGINE = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 
 export function tempDir(prefix = 'zorvani-test-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -21,14 +27,35 @@ export interface TestApp {
   app: FastifyInstance;
   database: Database;
   config: AppConfig;
+  /** A statement straight on the database (`?` placeholders on both engines): rows, one row, or rows changed. */
+  all<Row = Record<string, unknown>>(text: string, ...params: Param[]): Promise<Row[]>;
+  get<Row = Record<string, unknown>>(text: string, ...params: Param[]): Promise<Row | undefined>;
+  run(text: string, ...params: Param[]): Promise<number>;
 }
 
-export async function makeApp(overrides: Partial<AppConfig> = {}, options: BuildOptions = {}): Promise<TestApp> {
-  const config = testConfig(overrides);
+/** A new database with the newest schema, on the engine of this run. */
+export async function testDatabase(): Promise<Database> {
+  if (TEST_DATABASE_URL) return freshPostgresDatabase(TEST_DATABASE_URL);
   const database = openMemoryDatabase();
   await migrateToLatest(database);
+  return database;
+}
+
+/** Raw statements on a database, for tests that look underneath the API. */
+export function rawSql(database: Database) {
+  return {
+    all: <Row = Record<string, unknown>>(text: string, ...params: Param[]) => database.sql.all<Row>(statement(text), ...params),
+    get: <Row = Record<string, unknown>>(text: string, ...params: Param[]) => database.sql.get<Row>(statement(text), ...params),
+    run: (text: string, ...params: Param[]) => database.sql.run(statement(text), ...params),
+  };
+}
+
+export async function makeApp(overrides: Partial<AppConfig> = {}, options: BuildOptions = {}, given?: Database): Promise<TestApp> {
+  const database = given ?? (await testDatabase());
+  const config = { ...testConfig(overrides), postgresUrl: database.postgresUrl };
   const app = await buildApp(config, database, options);
-  return { app, database, config };
+  app.addHook('onClose', () => database.close());
+  return { app, database, config, ...rawSql(database) };
 }
 
 /** The session cookie a response set, or undefined. */

@@ -33,8 +33,8 @@ export class AchievementQueries {
   private readonly awardTx: (userId: number, courseId: string, ids: readonly string[], now: string) => string[];
 
   constructor(sqlite: SQLite.Database) {
-    this.earnedRows = new LearnerCache(sqlite, ['earned_achievements']);
-    this.listBodies = new LearnerCache(sqlite, ['earned_achievements']);
+    this.earnedRows = new LearnerCache({ sqlite }, ['earned_achievements']);
+    this.listBodies = new LearnerCache({ sqlite }, ['earned_achievements']);
     this.earnedStmt = sqlite.prepare(`select achievement_id, earned_at from earned_achievements where user_id = ? and course_id = ?`);
     this.awardStmt = sqlite.prepare(
       `insert into earned_achievements (user_id, course_id, achievement_id, earned_at) values (?, ?, ?, ?)

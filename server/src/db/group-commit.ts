@@ -2,47 +2,51 @@
 // few rows of an answer or a rating. Each piece of work's promise settles once it is committed, so nothing is
 // answered before it is stored. One failing piece does not fail the others: the batch is then written again piece
 // by piece, each in its own transaction.
-import type SQLite from 'better-sqlite3';
+import type { Database, Tx } from './index';
 
 interface Pending {
-  work: () => unknown;
+  work: (tx: Tx) => Promise<unknown>;
   result: unknown;
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
 }
 
 export class GroupCommit {
-  private readonly batchTx: (batch: readonly Pending[]) => void;
   private pending: Pending[] = [];
   private scheduled = false;
 
-  constructor(sqlite: SQLite.Database) {
-    this.batchTx = sqlite.transaction((batch: readonly Pending[]) => {
-      for (const item of batch) item.result = item.work();
-    });
-  }
+  constructor(private readonly database: Pick<Database, 'transaction'>) {}
 
-  /** Runs `work` (synchronous reads and writes) in the next shared transaction; settles with its result. */
-  run<T>(work: () => T): Promise<T> {
+  /**
+   * Runs `work` in the next shared transaction; settles with its result. The work awaits nothing but its
+   * statements (on SQLite the transaction holds the one connection).
+   */
+  run<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
     return new Promise((resolve, reject) => {
       this.pending.push({ work, result: undefined, resolve: resolve as (value: unknown) => void, reject });
       if (!this.scheduled) {
         this.scheduled = true;
-        setImmediate(() => this.flush());
+        setImmediate(() => void this.flush());
       }
     });
   }
 
-  private flush(): void {
+  private async write(batch: readonly Pending[]): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      for (const item of batch) item.result = await item.work(tx);
+    });
+  }
+
+  private async flush(): Promise<void> {
     const batch = this.pending;
     this.pending = [];
     this.scheduled = false;
     try {
-      this.batchTx(batch);
+      await this.write(batch);
     } catch {
       for (const item of batch) {
         try {
-          this.batchTx([item]);
+          await this.write([item]);
         } catch (err) {
           item.reject(err);
           continue;

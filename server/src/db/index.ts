@@ -1,34 +1,111 @@
-// The database connection: one better-sqlite3 handle, wrapped by Kysely for every query but the hottest.
+// The database connection: an embedded SQLite file (the default) or a PostgreSQL server named by DATABASE_URL.
+// Kysely builds the queries of every area on both; the hottest statements are hand-written (`sql.ts`).
 import SQLite from 'better-sqlite3';
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import type { AppConfig } from '../config';
 import { migrationProvider } from './migrations';
 import type { DB } from './schema';
+import { KyselySql, SqliteSql, type Engine, type Sql } from './sql';
 
 export type { DB } from './schema';
 
+/** One transaction: the query builder and the hand-written statements, both bound to it. */
+export interface Tx {
+  db: Kysely<DB>;
+  sql: Sql;
+}
+
 export interface Database {
+  readonly engine: Engine;
   /** Query builder for the service's areas. */
   db: Kysely<DB>;
-  /** The raw handle, for prepared statements on hot paths (the per-request session lookup). */
-  sqlite: SQLite.Database;
+  /** Hand-written statements outside any transaction. */
+  sql: Sql;
+  /** The SQLite handle (undefined on PostgreSQL): backups and the in-process caches' triggers use it. */
+  sqlite: SQLite.Database | undefined;
+  /** The PostgreSQL address (undefined on SQLite): backups hand it to pg_dump and pg_restore. */
+  postgresUrl: string | undefined;
+  /**
+   * Runs `work` in one transaction and commits it, or rolls it back when `work` throws. On SQLite the work should
+   * await nothing but its statements: the one connection is held until it ends.
+   */
+  transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
-function open(path: string): Database {
+/** Closing twice (the app's close hook and its owner) closes once. */
+function once(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => (closing ??= close());
+}
+
+function openSqlite(path: string): Database {
   const sqlite = new SQLite(path);
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // A transaction holds Kysely's one connection (so the builder's queries wait for it) and this flag (so
+  // hand-written statements from outside wait too).
+  let open: { done: Promise<void>; end: () => void } | undefined;
+  const outside = new SqliteSql(sqlite, () => open?.done);
+  const inside = new SqliteSql(sqlite, undefined, outside);
   return {
+    engine: 'sqlite',
     db,
+    sql: outside,
     sqlite,
+    postgresUrl: undefined,
+    transaction: (work) =>
+      db.connection().execute(async (connection) => {
+        let end!: () => void;
+        open = { done: new Promise<void>((resolve) => (end = resolve)), end };
+        sqlite.exec('begin immediate');
+        try {
+          const result = await work({ db: connection, sql: inside });
+          sqlite.exec('commit');
+          return result;
+        } catch (err) {
+          if (sqlite.inTransaction) sqlite.exec('rollback');
+          throw err;
+        } finally {
+          const ended = open;
+          open = undefined;
+          ended.end();
+        }
+      }),
     // Kysely's destroy closes the better-sqlite3 handle.
-    close: () => db.destroy(),
+    close: once(() => db.destroy()),
+  };
+}
+
+// Counts and sums come back as numbers, as they do from SQLite (a count beyond 2^53 is not a learner's).
+const NUMBER_TYPES = [pg.types.builtins.INT8, pg.types.builtins.NUMERIC];
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMBER_TYPES.includes(oid) ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  /** Connections in the pool. */
+  poolSize?: number;
+}
+
+function openPostgres(url: string, options: PostgresOptions = {}): Database {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 20, types });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    db,
+    sql: new KyselySql(db),
+    sqlite: undefined,
+    postgresUrl: url,
+    transaction: (work) => db.transaction().execute((trx) => work({ db: trx, sql: new KyselySql(trx) })),
+    close: once(() => db.destroy()),
   };
 }
 
@@ -44,20 +121,21 @@ export function prepareDataDir(config: Pick<AppConfig, 'dataDir'>): void {
 }
 
 /**
- * Opens the SQLite database the settings name, creating its folder when needed. A new file is created 0600 before
- * SQLite opens it; SQLite gives its WAL and shared-memory files the database file's mode.
+ * Opens the database the settings name. For SQLite its folder is created when needed, and a new file is created
+ * 0600 before SQLite opens it; SQLite gives its WAL and shared-memory files the database file's mode.
  */
-export function openDatabase(config: Pick<AppConfig, 'databasePath'>): Database {
+export function openDatabase(config: Pick<AppConfig, 'databasePath' | 'postgresUrl'>, options: PostgresOptions = {}): Database {
+  if (config.postgresUrl !== undefined) return openPostgres(config.postgresUrl, options);
   if (config.databasePath !== ':memory:') {
     mkdirSync(dirname(config.databasePath), { recursive: true, mode: 0o700 });
     closeSync(openSync(config.databasePath, 'a', 0o600));
   }
-  return open(config.databasePath);
+  return openSqlite(config.databasePath);
 }
 
-/** A private database in memory: gone when closed. */
+/** A private SQLite database in memory: gone when closed. */
 export function openMemoryDatabase(): Database {
-  return open(':memory:');
+  return openSqlite(':memory:');
 }
 
 /** Brings the schema to the newest version; throws with the failing migration's name. */

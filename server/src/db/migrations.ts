@@ -1,13 +1,28 @@
 // Versioned schema changes, applied in name order by Kysely's Migrator. A migration, once released, is never
 // edited: a change of schema is a new entry.
-import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// The same schema on both engines. SQLite's forms are what the released migrations always wrote; PostgreSQL has
+// its own words for a generated key, a double and a table without row ids.
+const onPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** An integer key the database numbers (a bigint on PostgreSQL for the logs that grow with every answer). */
+const generatedId = (db: Kysely<unknown>) => (c: ColumnDefinitionBuilder) =>
+  onPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
+const idType = (db: Kysely<unknown>, big = false) => (onPostgres(db) && big ? 'bigint' : 'integer');
+
+/** SQLite's `real` is a double; PostgreSQL's is a single-precision float. */
+const double = (db: Kysely<unknown>) => (onPostgres(db) ? 'double precision' : 'real');
+
+/** SQLite keeps such tables in their key's order; PostgreSQL has no such option (and needs none). */
+const withoutRowid = (db: Kysely<unknown>) => (onPostgres(db) ? sql`` : sql`without rowid`);
 
 const migrations: Record<string, Migration> = {
   '001_accounts': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', idType(db), generatedId(db))
         .addColumn('username', 'text', (c) => c.notNull())
         .addColumn('username_key', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -33,7 +48,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('email_tokens')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', idType(db), generatedId(db))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('reference', 'text', (c) => c.notNull().unique())
@@ -71,7 +86,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('lesson_id', 'text', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('completed_at', 'text')
-        .addColumn('score', 'real')
+        .addColumn('score', double(db))
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('lesson_progress_pk', ['user_id', 'course_id', 'lesson_id'])
@@ -101,7 +116,7 @@ const migrations: Record<string, Migration> = {
       // One index only (by learner, course and time): every index costs each answer a page write.
       await db.schema
         .createTable('activity_log')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', idType(db, true), generatedId(db))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('course_id', 'text', (c) => c.notNull())
         .addColumn('exercise_id', 'text', (c) => c.notNull())
@@ -195,14 +210,14 @@ const migrations: Record<string, Migration> = {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('srs_cards')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', idType(db, true), generatedId(db))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('course_id', 'text', (c) => c.notNull())
         .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('vocab', 'exercise')`))
         .addColumn('item_id', 'text', (c) => c.notNull())
         .addColumn('due', 'text', (c) => c.notNull())
-        .addColumn('stability', 'real', (c) => c.notNull())
-        .addColumn('difficulty', 'real', (c) => c.notNull())
+        .addColumn('stability', double(db), (c) => c.notNull())
+        .addColumn('difficulty', double(db), (c) => c.notNull())
         .addColumn('elapsed_days', 'integer', (c) => c.notNull())
         .addColumn('scheduled_days', 'integer', (c) => c.notNull())
         .addColumn('learning_steps', 'integer', (c) => c.notNull())
@@ -223,7 +238,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('srs_review_log')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', idType(db, true), generatedId(db))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('course_id', 'text', (c) => c.notNull())
         // The card by its own key rather than its row id, so the log travels in a backup file with its cards.
@@ -233,8 +248,8 @@ const migrations: Record<string, Migration> = {
         .addColumn('reviewed_at', 'text', (c) => c.notNull())
         // The card as it was before the rating.
         .addColumn('due', 'text', (c) => c.notNull())
-        .addColumn('stability', 'real', (c) => c.notNull())
-        .addColumn('difficulty', 'real', (c) => c.notNull())
+        .addColumn('stability', double(db), (c) => c.notNull())
+        .addColumn('difficulty', double(db), (c) => c.notNull())
         .addColumn('elapsed_days', 'integer', (c) => c.notNull())
         .addColumn('scheduled_days', 'integer', (c) => c.notNull())
         .addColumn('learning_steps', 'integer', (c) => c.notNull())
@@ -268,7 +283,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('achievement_id', 'text', (c) => c.notNull())
         .addColumn('earned_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('earned_achievements_pk', ['user_id', 'course_id', 'achievement_id'])
-        .modifyEnd(sql`without rowid`)
+        .modifyEnd(withoutRowid(db))
         .execute();
 
       await db.schema
@@ -278,7 +293,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('longest_streak', 'integer', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('streak_records_pk', ['user_id', 'course_id'])
-        .modifyEnd(sql`without rowid`)
+        .modifyEnd(withoutRowid(db))
         .execute();
 
       // What the last streak read counted of the study days, so the next one fetches only the days after it.
@@ -291,7 +306,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('total_days', 'integer', (c) => c.notNull())
         .addColumn('longest', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('streak_state_pk', ['user_id', 'course_id'])
-        .modifyEnd(sql`without rowid`)
+        .modifyEnd(withoutRowid(db))
         .execute();
 
       await db.schema
@@ -301,7 +316,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('course_id', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('expires_at', 'text', (c) => c.notNull())
-        .modifyEnd(sql`without rowid`)
+        .modifyEnd(withoutRowid(db))
         .execute();
       await db.schema.createIndex('share_links_user_course').on('share_links').columns(['user_id', 'course_id']).execute();
     },

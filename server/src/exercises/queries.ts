@@ -2,6 +2,7 @@
 // each lesson's outcome counts. The answer route and the lesson lists are hot, so these are prepared
 // statements on the raw handle.
 import type SQLite from 'better-sqlite3';
+import type { Database } from '../db';
 import type { LessonResultsTable } from '../db/schema';
 import { GroupCommit } from '../db/group-commit';
 
@@ -71,7 +72,8 @@ export class AnswerQueries {
   private readonly lessonResultsOfCourse: SQLite.Statement<[number, string], LessonResultRow>;
   private readonly commits: GroupCommit;
 
-  constructor(sqlite: SQLite.Database) {
+  constructor(database: Database) {
+    const sqlite = database.sqlite!;
     this.insertLog = sqlite.prepare(
       `insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, question_index,
                                  response_time_ms, created_at)
@@ -106,7 +108,7 @@ export class AnswerQueries {
     this.lessonResultsOfCourse = sqlite.prepare(
       `select lesson_id, content_key, correct, failed, skipped, answered from lesson_results where user_id = ? and course_id = ?`,
     );
-    this.commits = new GroupCommit(sqlite);
+    this.commits = new GroupCommit(database);
   }
 
   private write({ record, parts, recount, alsoWrite }: Pending): void {

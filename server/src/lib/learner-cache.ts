@@ -2,9 +2,13 @@
 // seen through temporary triggers on those tables, which report the learner of every row a statement on this
 // connection inserts, changes or deletes: whichever route, service, import, reset or account deletion writes it,
 // the answer is dropped in the same statement, so the next read makes it afresh. A write by another process on
-// the same database is not seen; the service is the database's only writer. A restore replaces the database
-// under the connection and calls forgetAll.
+// the same database is not seen; on SQLite the service is the database's only writer. A restore replaces the
+// database under the connection and calls forgetAll.
+//
+// On PostgreSQL several instances may write the same database, and nothing here would see another instance's
+// writes at once: there the caches keep nothing, and every read asks the database.
 import type SQLite from 'better-sqlite3';
+import type { Database } from '../db';
 
 /** The tables a cache can watch, each with the column naming its learner. */
 const LEARNER_COLUMN = {
@@ -63,10 +67,12 @@ export class LearnerCache<V> {
   private readonly entries = new Map<string, { userId: number; value: V }>();
   private readonly keysOf = new Map<number, Set<string>>();
   private readonly watched: ReadonlySet<LearnerTable>;
+  private readonly keeps: boolean;
 
-  constructor(sqlite: SQLite.Database, tables: readonly LearnerTable[]) {
+  constructor(database: Pick<Database, 'sqlite'>, tables: readonly LearnerTable[]) {
     this.watched = new Set(tables);
-    watch(sqlite, tables, this);
+    this.keeps = database.sqlite !== undefined;
+    if (database.sqlite) watch(database.sqlite, tables, this);
   }
 
   changed(table: LearnerTable, userId: number): void {
@@ -79,6 +85,7 @@ export class LearnerCache<V> {
 
   /** Keeps `value` under `key` until a watched table changes for `userId`. */
   set(userId: number, key: string, value: V): void {
+    if (!this.keeps) return;
     if (this.entries.size >= MAX_ENTRIES && !this.entries.has(key)) {
       // A Map iterates in insertion order.
       const [oldest, entry] = this.entries.entries().next().value!;
@@ -110,6 +117,7 @@ export class LearnerCache<V> {
 }
 
 /** Forgets every answer the caches of this connection keep (after a restore). */
-export function forgetLearnerCaches(sqlite: SQLite.Database): void {
-  for (const cache of connections.get(sqlite)?.watchers ?? []) cache.forgetAll();
+export function forgetLearnerCaches(database: Pick<Database, 'sqlite'>): void {
+  if (!database.sqlite) return;
+  for (const cache of connections.get(database.sqlite)?.watchers ?? []) cache.forgetAll();
 }

@@ -29,7 +29,7 @@ export class ProgressQueries {
   ) => void;
 
   constructor(sqlite: SQLite.Database) {
-    this.known = new LearnerCache(sqlite, ['lesson_progress']);
+    this.known = new LearnerCache({ sqlite }, ['lesson_progress']);
     // Only a lesson without an entry becomes "in_progress"; any existing status, "completed" above all, stays.
     this.openStmt = sqlite.prepare(
       `insert into lesson_progress (user_id, course_id, lesson_id, status, completed_at, score, created_at, updated_at)

@@ -31,7 +31,7 @@ export class ShareQueries {
   private readonly figuresStmt: SQLite.Statement<{ user: number; course: string; from: string; to: string }, ShareFigures>;
 
   constructor(sqlite: SQLite.Database) {
-    this.pages = new LearnerCache(sqlite, ['users', 'share_links', 'lesson_progress', 'study_days', 'earned_achievements']);
+    this.pages = new LearnerCache({ sqlite }, ['users', 'share_links', 'lesson_progress', 'study_days', 'earned_achievements']);
     this.insertStmt = sqlite.prepare(
       `insert into share_links (token_hash, user_id, course_id, created_at, expires_at) values (?, ?, ?, ?, ?)`,
     );

@@ -1,6 +1,7 @@
 // Storage of review cards and their review log. The due list, the due count and the rating are hot (every
 // review screen and the sidebar ask them), so these are prepared statements on the raw handle.
 import type SQLite from 'better-sqlite3';
+import type { Database } from '../db';
 import { LearnerCache } from '../lib/learner-cache';
 import type { FsrsStateColumns } from '../db/schema';
 import { GroupCommit } from '../db/group-commit';
@@ -51,8 +52,9 @@ export class SrsQueries {
   private readonly commits: GroupCommit;
   private readonly insertItemsTx: (content: number, items: readonly (readonly [CardKind, string])[]) => void;
 
-  constructor(sqlite: SQLite.Database) {
-    this.dueLists = new LearnerCache(sqlite, ['srs_cards']);
+  constructor(database: Database) {
+    const sqlite = database.sqlite!;
+    this.dueLists = new LearnerCache({ sqlite }, ['srs_cards']);
     this.nextDueStmt = sqlite
       .prepare<[number, string, string], string | null>(`select min(due) from srs_cards where user_id = ? and course_id = ? and due > ?`)
       .pluck(true);
@@ -119,7 +121,7 @@ export class SrsQueries {
     this.insertItemsTx = sqlite.transaction((content: number, items: readonly (readonly [CardKind, string])[]) => {
       items.forEach(([kind, itemId], n) => this.addItemStmt.run(content, kind, itemId, n));
     });
-    this.commits = new GroupCommit(sqlite);
+    this.commits = new GroupCommit(database);
   }
 
   /**

@@ -28,7 +28,7 @@ export class StreakQueries {
   private readonly histories: LearnerCache<string>;
 
   constructor(sqlite: SQLite.Database) {
-    this.histories = new LearnerCache(sqlite, ['study_days']);
+    this.histories = new LearnerCache({ sqlite }, ['study_days']);
     this.storedStmt = sqlite.prepare(
       `select s.last_day, s.run_days, s.total_days, s.longest, r.longest_streak as best
          from (select 1) left join streak_state s on s.user_id = @user and s.course_id = @course
