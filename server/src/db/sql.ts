@@ -6,8 +6,17 @@ import { CompiledQuery, type Kysely } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
-/** What a placeholder takes: booleans are stored as 0 and 1 on both engines. */
-export type Param = string | number | null;
+/**
+ * What a placeholder takes: booleans are stored as 0 and 1 on both engines. A list binds only on PostgreSQL
+ * (`= any(?)`); SQLite statements spell a list out as `in (?, ?, …)`.
+ */
+export type Param = string | number | null | readonly string[] | readonly number[];
+
+/** Whether a write failed on a unique key, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
 
 export class Statement {
   readonly sqlite: string;
@@ -122,7 +131,7 @@ export class KyselySql implements Sql {
   constructor(private readonly db: Pick<Kysely<never>, 'executeQuery'>) {}
 
   private async rows<Row>(s: Statement, params: Param[]): Promise<{ rows: Row[]; changed: number }> {
-    const result = await this.db.executeQuery<Row>(CompiledQuery.raw(s.postgres, params));
+    const result = await this.db.executeQuery<Row>(CompiledQuery.raw(s.postgres, params as unknown[]));
     return { rows: result.rows, changed: Number(result.numAffectedRows ?? 0) };
   }
 
