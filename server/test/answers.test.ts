@@ -24,11 +24,10 @@ const send = (id: string, body: Record<string, unknown>, courseId = 'en-ka', who
   post(t.app, `/api/exercises/${id}/answer?course=${courseId}`, body, { cookie: who });
 
 const log = () =>
-  t.database.sqlite
-    .prepare(
-      'select course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at from activity_log where user_id = ? order by id',
-    )
-    .all(userId) as Record<string, unknown>[];
+  t.all(
+    'select course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at from activity_log where user_id = ? order by id',
+    userId,
+  );
 
 describe('grading through the route', () => {
   it('the real course holds every exercise type', () => {
@@ -107,14 +106,14 @@ describe('grading through the route', () => {
   });
 
   it('records every answer with its time, and a skip as not correct', async () => {
-    const before = log().length;
+    const before = (await log()).length;
     const started = new Date().toISOString();
     expect((await send('greetings-reply', { answer: 'გაგიმარჯოს', response_time_ms: 1234.4 })).json().correct).toBe(true);
     const skip = await send('greetings-be-polite', { answer: '', response_time_ms: 0, skipped: true });
     expect(skip.statusCode).toBe(200);
     expect(skip.json()).toEqual({ correct: false, skipped: true });
     await send('food-and-drink-order', { answer: 'Khachapuri', response_time_ms: 0, question_index: 1 });
-    const rows = log().slice(before);
+    const rows = (await log()).slice(before);
     expect(rows).toEqual([
       {
         course_id: 'en-ka',
@@ -204,12 +203,12 @@ describe('refusals', () => {
     ['answer of 2001 characters', 'greetings-reply', { answer: 'a'.repeat(2001), response_time_ms: 0 }, 413, /at most 2000 characters/],
     ['unknown exercise', 'no-such-exercise', { answer: 'x', response_time_ms: 0 }, 404, /^Exercise not found\.$/],
   ])('%s', async (_name, id, body, status, error) => {
-    const before = log().length;
+    const before = (await log()).length;
     const res = await send(id, body);
     expect(res.statusCode).toBe(status);
     expect(Object.keys(res.json())).toEqual(['error']);
     expect(res.json().error).toMatch(error);
-    expect(log().length).toBe(before);
+    expect((await log()).length).toBe(before);
   });
 
   it('an answer of 2000 characters is graded; a body without a session or course is refused', async () => {
@@ -249,9 +248,7 @@ describe('recording in shared transactions', () => {
     const answers = ['ბოდიში', 'გაგიმარჯოს', 'ნახვამდის', 'გაგიმარჯოს', 'ბოდიში'];
     const results = await Promise.all(answers.map((a) => send('greetings-reply', { answer: a, response_time_ms: 0 }, 'en-ka', who)));
     expect(results.map((r) => r.json().correct)).toEqual([false, true, false, true, false]);
-    const rows = t.database.sqlite.prepare('select answer from activity_log where user_id = ? order by id').all(answer.user.id) as {
-      answer: string;
-    }[];
+    const rows = await t.all<{ answer: string }>('select answer from activity_log where user_id = ? order by id', answer.user.id);
     expect(rows.map((r) => r.answer)).toEqual(answers);
     // The latest outcome is the last answer's: wrong.
     const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who }))
@@ -261,7 +258,7 @@ describe('recording in shared transactions', () => {
   });
 
   it('a record that cannot be stored fails alone; the others of its turn are kept', async () => {
-    const queries = new AnswerQueries(t.database.sqlite);
+    const queries = new AnswerQueries(t.database);
     const base = {
       courseId: 'en-ka',
       exerciseId: 'greetings-reply',
@@ -273,14 +270,14 @@ describe('recording in shared transactions', () => {
       responseTimeMs: 0,
       at: new Date().toISOString(),
     };
-    const before = log().length;
-    const counts = () => ({ content_key: 'k', correct: 0, failed: 1, skipped: 0, answered: 1 });
+    const before = (await log()).length;
+    const counts = async () => ({ content_key: 'k', correct: 0, failed: 1, skipped: 0, answered: 1 });
     const [good, orphan] = await Promise.allSettled([
       queries.record({ ...base, userId }, [-1], counts),
       queries.record({ ...base, userId: 987_654 }, [-1], counts), // no such account: the foreign key refuses it
     ]);
     expect(good.status).toBe('fulfilled');
     expect(orphan.status).toBe('rejected');
-    expect(log().length).toBe(before + 1);
+    expect((await log()).length).toBe(before + 1);
   });
 });
