@@ -38,6 +38,7 @@ import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
 import { systemClock, type Clock } from './lib/clock';
+import type { Reading } from './lib/cached-read';
 import { forgetLearnerCaches, LearnerCache } from './lib/learner-cache';
 import { registerLessonRoutes } from './lessons/routes';
 import { LessonService } from './lessons/service';
@@ -177,13 +178,13 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     authRateLimit: config.authRateLimit,
     linkOrigin: linkOrigin(config),
   });
-  const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
+  const studyDays = new StudyDayService(new StudyDayQueries(database));
   // The seed reads which lessons the learner opened from progress, which in turn counts the review cards: the
   // review reaches progress only when a request runs, long after both exist.
-  const srs = new SrsService(new SrsQueries(database), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
+  const srs = new SrsService(new SrsQueries(database), studyDays, async (userId, c) => (await progress.statuses(userId, c)).keys(), clock);
   const exercises = new ExerciseService(new AnswerQueries(database), studyDays, srs, clock);
-  const progress: ProgressService = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, srs, clock);
-  const phaseLists = new LearnerCache<string>(database, ['lesson_progress', 'lesson_results']);
+  const progress: ProgressService = new ProgressService(new ProgressQueries(database), exercises, studyDays, srs, clock);
+  const phaseLists = new LearnerCache<string | Reading>(database, ['lesson_progress', 'lesson_results']);
   registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises, phaseLists) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });

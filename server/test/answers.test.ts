@@ -2,8 +2,9 @@
 // recorded with its time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '@server/content';
+import { openDatabase } from '@server/db';
 import { AnswerQueries } from '@server/exercises/queries';
-import { get, makeApp, post, register, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, register, type TestApp } from './support';
 
 let t: TestApp;
 let cookie: string;
@@ -24,11 +25,10 @@ const send = (id: string, body: Record<string, unknown>, courseId = 'en-ka', who
   post(t.app, `/api/exercises/${id}/answer?course=${courseId}`, body, { cookie: who });
 
 const log = () =>
-  t.database.sqlite
-    .prepare(
-      'select course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at from activity_log where user_id = ? order by id',
-    )
-    .all(userId) as Record<string, unknown>[];
+  t.all(
+    'select course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at from activity_log where user_id = ? order by id',
+    userId,
+  );
 
 describe('grading through the route', () => {
   it('the real course holds every exercise type', () => {
@@ -107,14 +107,14 @@ describe('grading through the route', () => {
   });
 
   it('records every answer with its time, and a skip as not correct', async () => {
-    const before = log().length;
+    const before = (await log()).length;
     const started = new Date().toISOString();
     expect((await send('greetings-reply', { answer: 'გაგიმარჯოს', response_time_ms: 1234.4 })).json().correct).toBe(true);
     const skip = await send('greetings-be-polite', { answer: '', response_time_ms: 0, skipped: true });
     expect(skip.statusCode).toBe(200);
     expect(skip.json()).toEqual({ correct: false, skipped: true });
     await send('food-and-drink-order', { answer: 'Khachapuri', response_time_ms: 0, question_index: 1 });
-    const rows = log().slice(before);
+    const rows = (await log()).slice(before);
     expect(rows).toEqual([
       {
         course_id: 'en-ka',
@@ -204,12 +204,12 @@ describe('refusals', () => {
     ['answer of 2001 characters', 'greetings-reply', { answer: 'a'.repeat(2001), response_time_ms: 0 }, 413, /at most 2000 characters/],
     ['unknown exercise', 'no-such-exercise', { answer: 'x', response_time_ms: 0 }, 404, /^Exercise not found\.$/],
   ])('%s', async (_name, id, body, status, error) => {
-    const before = log().length;
+    const before = (await log()).length;
     const res = await send(id, body);
     expect(res.statusCode).toBe(status);
     expect(Object.keys(res.json())).toEqual(['error']);
     expect(res.json().error).toMatch(error);
-    expect(log().length).toBe(before);
+    expect((await log()).length).toBe(before);
   });
 
   it('an answer of 2000 characters is graded; a body without a session or course is refused', async () => {
@@ -249,19 +249,22 @@ describe('recording in shared transactions', () => {
     const answers = ['ბოდიში', 'გაგიმარჯოს', 'ნახვამდის', 'გაგიმარჯოს', 'ბოდიში'];
     const results = await Promise.all(answers.map((a) => send('greetings-reply', { answer: a, response_time_ms: 0 }, 'en-ka', who)));
     expect(results.map((r) => r.json().correct)).toEqual([false, true, false, true, false]);
-    const rows = t.database.sqlite.prepare('select answer from activity_log where user_id = ? order by id').all(answer.user.id) as {
-      answer: string;
-    }[];
-    expect(rows.map((r) => r.answer)).toEqual(answers);
-    // The latest outcome is the last answer's: wrong.
+    const rows = (await t.all<{ answer: string }>('select answer from activity_log where user_id = ? order by id', answer.user.id)).map(
+      (r) => r.answer,
+    );
+    // On SQLite the requests reach the answer in the order sent; on PostgreSQL the session lookup before it is a
+    // query of its own, so requests sent at once may overtake each other there.
+    if (ENGINE === 'sqlite') expect(rows).toEqual(answers);
+    else expect([...rows].sort()).toEqual([...answers].sort());
+    // The latest outcome is the last recorded answer's (wrong, on SQLite).
     const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who }))
       .json()
       .lessons.find((l: { id: string }) => l.id === 'greetings');
-    expect(row.failed).toBe(1);
+    expect(row.failed).toBe(rows.at(-1) === 'გაგიმარჯოს' ? 0 : 1);
   });
 
   it('a record that cannot be stored fails alone; the others of its turn are kept', async () => {
-    const queries = new AnswerQueries(t.database.sqlite);
+    const queries = new AnswerQueries(t.database);
     const base = {
       courseId: 'en-ka',
       exerciseId: 'greetings-reply',
@@ -273,14 +276,54 @@ describe('recording in shared transactions', () => {
       responseTimeMs: 0,
       at: new Date().toISOString(),
     };
-    const before = log().length;
-    const counts = () => ({ content_key: 'k', correct: 0, failed: 1, skipped: 0, answered: 1 });
+    const before = (await log()).length;
+    const counts = async () => ({ content_key: 'k', correct: 0, failed: 1, skipped: 0, answered: 1 });
     const [good, orphan] = await Promise.allSettled([
       queries.record({ ...base, userId }, [-1], counts),
       queries.record({ ...base, userId: 987_654 }, [-1], counts), // no such account: the foreign key refuses it
     ]);
     expect(good.status).toBe('fulfilled');
     expect(orphan.status).toBe('rejected');
-    expect(log().length).toBe(before + 1);
+    expect((await log()).length).toBe(before + 1);
+  });
+});
+
+describe('answers to one lesson at once through two instances', () => {
+  it("keep the lesson's counts whole", async () => {
+    // Two apps on one database: on PostgreSQL each has its own pool, so their answers commit side by side.
+    const first = await makeApp();
+    const other =
+      ENGINE === 'postgres' ? openDatabase({ databasePath: ':memory:', postgresUrl: first.database.postgresUrl }) : first.database;
+    const second = await makeApp({ dataDir: first.config.dataDir }, {}, other);
+    try {
+      const { cookie: who, answer } = await register(first.app, { username: 'Twice_1' });
+      const phase = loadContent(first.config.courseDir).courses.get('en-ka')!.phases.get(1)!;
+      for (const lesson of phase.lessons) {
+        // Every exercise of the lesson skipped, alternately through each app, all sent at once.
+        const sent = await Promise.all(
+          lesson.exerciseIds.map((id, i) =>
+            post(
+              (i % 2 ? second : first).app,
+              `/api/exercises/${id}/answer?course=en-ka`,
+              { answer: '', skipped: true, response_time_ms: 0 },
+              { cookie: who },
+            ),
+          ),
+        );
+        expect(sent.map((res) => res.statusCode)).toEqual(lesson.exerciseIds.map(() => 200));
+      }
+      const stored = await first.all<{ lesson_id: string; skipped: number }>(
+        'select lesson_id, skipped from lesson_results where user_id = ? and course_id = ? order by lesson_id',
+        answer.user.id,
+        'en-ka',
+      );
+      const expected = phase.lessons.map((lesson) => ({ lesson_id: lesson.summary.id, skipped: lesson.exerciseIds.length }));
+      expect(stored).toEqual([...expected].sort((a, b) => (a.lesson_id < b.lesson_id ? -1 : 1)));
+      const listed = (await get(second.app, '/api/phases/1/lessons?course=en-ka', { cookie: who })).json().lessons;
+      expect(listed.map((l: { id: string; skipped: number }) => ({ lesson_id: l.id, skipped: l.skipped }))).toEqual(expected);
+    } finally {
+      await second.app.close();
+      await first.app.close();
+    }
   });
 });

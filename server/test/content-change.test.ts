@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '@server/app';
 import { compileContent } from '@server/content';
-import { migrateToLatest, openMemoryDatabase, type Database } from '@server/db';
+import { openMemoryDatabase, type Database } from '@server/db';
 import { REPO_ROOT, type AppConfig } from '@server/config';
 import { SESSION_COOKIE } from '@server/http/session';
-import { get, post, register, tempDir, testConfig } from './support';
+import { get, post, register, tempDir, testConfig, testDatabase } from './support';
 
 const opened: { close(): Promise<unknown> }[] = [];
 afterEach(async () => {
@@ -32,12 +32,11 @@ describe('a content change', () => {
     const dir = copyOfCourse();
     const lessonFile = join(dir, 'lessons', 'phase-1', 'food-and-drink.yaml');
     const source = readFileSync(lessonFile, 'utf8');
-    const database = openMemoryDatabase();
+    const database = await testDatabase();
     opened.push(database);
-    await migrateToLatest(database);
 
     // One configuration throughout, so the session key (and the learner's cookie) stays the same.
-    const config = testConfig({ courseDir: dir, audioDir: join(dir, 'audio') });
+    const config = testConfig({ courseDir: dir, audioDir: join(dir, 'audio'), postgresUrl: database.postgresUrl });
     let app = await appOn(database, config);
     const { cookie } = await register(app);
     const q = '?course=en-ka';

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadContent } from '@server/content';
+import { ProgressQueries } from '@server/progress/queries';
 import { get, makeApp, post, register, tempDir, type TestApp } from './support';
 
 let t: TestApp;
@@ -307,6 +308,23 @@ describe('progress', () => {
     const res = await post(t.app, '/api/progress?course=en-ka', body, { cookie });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error });
+  });
+});
+
+describe('kept statuses', () => {
+  it('a write landing while the statuses are read is not hidden by the answer of that read', async () => {
+    const { answer: account } = await register(t.app, { username: 'Midread_1' });
+    const queries = new ProgressQueries(t.database);
+    const reading = queries.statuses(account.user.id, 'en-ka');
+    // Runs before the read above has been kept.
+    await t.run(
+      `insert into lesson_progress (user_id, course_id, lesson_id, status, completed_at, score, created_at, updated_at)
+       values (?, 'en-ka', 'greetings', 'completed', ?, 100, ?, ?)`,
+      account.user.id,
+      ...Array(3).fill(new Date().toISOString()),
+    );
+    expect(await reading).toEqual([]);
+    expect(await queries.statuses(account.user.id, 'en-ka')).toEqual([['greetings', 'completed']]);
   });
 });
 

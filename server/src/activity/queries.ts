@@ -1,7 +1,8 @@
 // Study days: one row per learner, course and UTC day on which the learner studied, with the day's counts.
 // Every answer, review rating and lesson completion adds to its day in the same transaction as its own record,
 // so streaks and the activity heatmap read a few short rows instead of the whole activity log.
-import type SQLite from 'better-sqlite3';
+import type { Database } from '../db';
+import { statement, type Sql } from '../db/sql';
 
 export interface StudyDayRow {
   day: string;
@@ -10,31 +11,29 @@ export interface StudyDayRow {
   lessons_completed: number;
 }
 
+const ADD = statement(
+  `insert into study_days (user_id, course_id, day, exercises_completed, lessons_completed)
+   values (?, ?, ?, ?, ?)
+   on conflict (user_id, course_id, day) do update set
+     exercises_completed = study_days.exercises_completed + excluded.exercises_completed,
+     lessons_completed = study_days.lessons_completed + excluded.lessons_completed`,
+);
+
+const SINCE = statement(
+  `select day, exercises_completed, lessons_completed from study_days
+    where user_id = ? and course_id = ? and day >= ? order by day`,
+);
+
 export class StudyDayQueries {
-  private readonly addStmt: SQLite.Statement<[number, string, string, number, number]>;
-  private readonly sinceStmt: SQLite.Statement<[number, string, string], StudyDayRow>;
+  constructor(private readonly database: Pick<Database, 'sql'>) {}
 
-  constructor(sqlite: SQLite.Database) {
-    this.addStmt = sqlite.prepare(
-      `insert into study_days (user_id, course_id, day, exercises_completed, lessons_completed)
-       values (?, ?, ?, ?, ?)
-       on conflict (user_id, course_id, day) do update set
-         exercises_completed = study_days.exercises_completed + excluded.exercises_completed,
-         lessons_completed = study_days.lessons_completed + excluded.lessons_completed`,
-    );
-    this.sinceStmt = sqlite.prepare(
-      `select day, exercises_completed, lessons_completed from study_days
-        where user_id = ? and course_id = ? and day >= ? order by day`,
-    );
-  }
-
-  /** Counts a study event on its day; run it inside the transaction that stores the event itself. */
-  add(userId: number, courseId: string, day: string, exercises: number, lessons: number): void {
-    this.addStmt.run(userId, courseId, day, exercises, lessons);
+  /** Counts a study event on its day; `sql` is the transaction that stores the event itself. */
+  async add(sql: Sql, userId: number, courseId: string, day: string, exercises: number, lessons: number): Promise<void> {
+    await sql.run(ADD, userId, courseId, day, exercises, lessons);
   }
 
   /** The learner's study days in the course from `fromDay` (inclusive), oldest first. */
-  since(userId: number, courseId: string, fromDay: string): StudyDayRow[] {
-    return this.sinceStmt.all(userId, courseId, fromDay);
+  since(userId: number, courseId: string, fromDay: string): Promise<StudyDayRow[]> {
+    return this.database.sql.all<StudyDayRow>(SINCE, userId, courseId, fromDay);
   }
 }

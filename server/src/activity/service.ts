@@ -1,6 +1,7 @@
 // Study days of a learner in a course: what streaks and the activity heatmap are made of. The areas that record
 // study (answers, review ratings, lesson completions) call `count` inside their own write, so a study event and
 // its day are stored together or not at all.
+import type { Sql } from '../db/sql';
 import { utcDay } from '../lib/clock';
 import type { StudyDayQueries, StudyDayRow } from './queries';
 
@@ -13,13 +14,13 @@ export interface StudyEvent {
 export class StudyDayService {
   constructor(private readonly queries: StudyDayQueries) {}
 
-  /** Adds an event to its UTC day. Synchronous, so it can run inside a better-sqlite3 transaction. */
-  count(userId: number, courseId: string, at: Date | string, event: StudyEvent): void {
-    this.queries.add(userId, courseId, utcDay(at), event.exercises ?? 0, event.lessons ?? 0);
+  /** Adds an event to its UTC day, through `sql`: the caller's transaction that stores the event. */
+  count(sql: Sql, userId: number, courseId: string, at: Date | string, event: StudyEvent): Promise<void> {
+    return this.queries.add(sql, userId, courseId, utcDay(at), event.exercises ?? 0, event.lessons ?? 0);
   }
 
   /** Days from `fromDay` (YYYY-MM-DD, inclusive), oldest first. */
-  since(userId: number, courseId: string, fromDay: string): StudyDayRow[] {
+  since(userId: number, courseId: string, fromDay: string): Promise<StudyDayRow[]> {
     return this.queries.since(userId, courseId, fromDay);
   }
 }

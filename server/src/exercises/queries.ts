@@ -1,10 +1,10 @@
 // Storage of answers: the activity log (every answer and skip), the latest outcome of each exercise part, and
-// each lesson's outcome counts. The answer route and the lesson lists are hot, so these are prepared
-// statements on the raw handle.
-import type SQLite from 'better-sqlite3';
-import type { Database } from '../db';
+// each lesson's outcome counts. The answer route and the lesson lists are hot, so these are hand-written
+// statements, prepared once on SQLite.
+import type { Database, Tx } from '../db';
 import type { LessonResultsTable } from '../db/schema';
 import { GroupCommit } from '../db/group-commit';
+import { statement, type Param, type Sql, type Statement } from '../db/sql';
 
 export type Outcome = 'correct' | 'incorrect' | 'skipped';
 
@@ -36,83 +36,101 @@ export type LessonResultRow = Pick<LessonResultsTable, 'lesson_id' | 'content_ke
 /** A lesson's counts as the service makes them, to be stored with the answer that changed them. */
 export type LessonCounts = Omit<LessonResultRow, 'lesson_id'>;
 
+/**
+ * A statement filtering on a list of ids: on SQLite `in (?, ?, …)`, one statement per number of ids, made on
+ * first use; on PostgreSQL one statement taking the list as a single parameter (`= any(?)`).
+ */
+class IdListStatement {
+  private readonly byCount = new Map<number, Statement>();
+  private readonly postgres: Statement;
+  constructor(private readonly text: (ids: string) => string) {
+    this.postgres = statement(text('= any(?)'));
+  }
+  all<Row>(sql: Sql, fixed: readonly Param[], ids: readonly string[]): Promise<Row[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    if (sql.engine === 'postgres') return sql.all<Row>(this.postgres, ...fixed, ids);
+    let s = this.byCount.get(ids.length);
+    if (!s) {
+      s = statement(this.text(`in (${ids.map(() => '?').join(', ')})`));
+      this.byCount.set(ids.length, s);
+    }
+    return sql.all<Row>(s, ...fixed, ...ids);
+  }
+}
+
+const INSERT_LOG = statement(
+  `insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, question_index,
+                             response_time_ms, created_at)
+   values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+
+// A skip replaces the latest outcome but keeps the verdict of the latest real answer.
+const UPSERT_RESULT = statement(
+  `insert into exercise_results (user_id, course_id, exercise_id, part, last_outcome, answer_correct, updated_at)
+   values (?, ?, ?, ?, ?, ?, ?)
+   on conflict (user_id, course_id, exercise_id, part) do update set
+     last_outcome = excluded.last_outcome,
+     answer_correct = coalesce(excluded.answer_correct, exercise_results.answer_correct),
+     updated_at = excluded.updated_at`,
+);
+
+const UPSERT_LESSON_RESULT = statement(
+  `insert into lesson_results (user_id, course_id, lesson_id, content_key, correct, failed, skipped, answered, updated_at)
+   values (?, ?, ?, ?, ?, ?, ?, ?, ?)
+   on conflict (user_id, course_id, lesson_id) do update set
+     content_key = excluded.content_key, correct = excluded.correct, failed = excluded.failed,
+     skipped = excluded.skipped, answered = excluded.answered, updated_at = excluded.updated_at`,
+);
+
+// PostgreSQL only, first in an answer's write: takes the row lock of the learner's lesson counts (creating the
+// row if need be; the real counts overwrite it before the commit). Answers to one lesson on other connections
+// then wait for this transaction, and their recount, read after the lock, sees its parts. Without it, two
+// answers at once could each recount without the other's part, and the later commit would lose one. On SQLite
+// a write transaction already excludes every other writer.
+const LOCK_LESSON_RESULT = statement(
+  `insert into lesson_results (user_id, course_id, lesson_id, content_key, correct, failed, skipped, answered, updated_at)
+   values (?, ?, ?, '', 0, 0, 0, 0, ?)
+   on conflict (user_id, course_id, lesson_id) do update set updated_at = lesson_results.updated_at`,
+);
+
+const RESULTS_OF_IDS = new IdListStatement(
+  (ids) => `select exercise_id, part, last_outcome, answer_correct from exercise_results
+             where user_id = ? and course_id = ? and exercise_id ${ids}`,
+);
+
+const LESSON_RESULTS_OF_IDS = new IdListStatement(
+  (ids) => `select lesson_id, content_key, correct, failed, skipped, answered from lesson_results
+             where user_id = ? and course_id = ? and lesson_id ${ids}`,
+);
+
+const LESSON_RESULTS_OF_COURSE = statement(
+  `select lesson_id, content_key, correct, failed, skipped, answered from lesson_results where user_id = ? and course_id = ?`,
+);
+
 interface Pending {
   record: ActivityRecord;
   parts: readonly number[];
   /** Runs inside the transaction, after the parts are written: the lesson's counts now. */
-  recount: () => LessonCounts;
-  /** Further writes that belong to this record (its study day), run in the same transaction. */
-  alsoWrite?: () => void;
-}
-
-/** Statements of the form "… in (?, ?, …)", one per number of values, prepared on first use. */
-class InListStatements<Row> {
-  private readonly byCount = new Map<number, SQLite.Statement<unknown[], Row>>();
-  constructor(
-    private readonly sqlite: SQLite.Database,
-    private readonly sql: (placeholders: string) => string,
-  ) {}
-  all(fixed: readonly unknown[], values: readonly string[]): Row[] {
-    if (values.length === 0) return [];
-    let statement = this.byCount.get(values.length);
-    if (!statement) {
-      statement = this.sqlite.prepare(this.sql(values.map(() => '?').join(', ')));
-      this.byCount.set(values.length, statement);
-    }
-    return statement.all(...fixed, ...values);
-  }
+  recount: (tx: Tx) => Promise<LessonCounts>;
+  /** Further writes that belong to this record (its study day, its review card), in the same transaction. */
+  alsoWrite?: (tx: Tx) => Promise<void>;
 }
 
 export class AnswerQueries {
-  private readonly insertLog: SQLite.Statement<[number, string, string, string, string, number, number, number | null, number, string]>;
-  private readonly upsertResult: SQLite.Statement<[number, string, string, number, Outcome, number | null, string]>;
-  private readonly upsertLessonResult: SQLite.Statement<[number, string, string, string, number, number, number, number, string]>;
-  private readonly resultsOfIds: InListStatements<ResultRow>;
-  private readonly lessonResultsOfIds: InListStatements<LessonResultRow>;
-  private readonly lessonResultsOfCourse: SQLite.Statement<[number, string], LessonResultRow>;
   private readonly commits: GroupCommit;
+  /** Statements outside any transaction. */
+  readonly sql: Sql;
 
   constructor(database: Database) {
-    const sqlite = database.sqlite!;
-    this.insertLog = sqlite.prepare(
-      `insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, question_index,
-                                 response_time_ms, created_at)
-       values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    // A skip replaces the latest outcome but keeps the verdict of the latest real answer.
-    this.upsertResult = sqlite.prepare(
-      `insert into exercise_results (user_id, course_id, exercise_id, part, last_outcome, answer_correct, updated_at)
-       values (?, ?, ?, ?, ?, ?, ?)
-       on conflict (user_id, course_id, exercise_id, part) do update set
-         last_outcome = excluded.last_outcome,
-         answer_correct = coalesce(excluded.answer_correct, exercise_results.answer_correct),
-         updated_at = excluded.updated_at`,
-    );
-    this.upsertLessonResult = sqlite.prepare(
-      `insert into lesson_results (user_id, course_id, lesson_id, content_key, correct, failed, skipped, answered, updated_at)
-       values (?, ?, ?, ?, ?, ?, ?, ?, ?)
-       on conflict (user_id, course_id, lesson_id) do update set
-         content_key = excluded.content_key, correct = excluded.correct, failed = excluded.failed,
-         skipped = excluded.skipped, answered = excluded.answered, updated_at = excluded.updated_at`,
-    );
-    this.resultsOfIds = new InListStatements(
-      sqlite,
-      (list) => `select exercise_id, part, last_outcome, answer_correct from exercise_results
-                  where user_id = ? and course_id = ? and exercise_id in (${list})`,
-    );
-    this.lessonResultsOfIds = new InListStatements(
-      sqlite,
-      (list) => `select lesson_id, content_key, correct, failed, skipped, answered from lesson_results
-                  where user_id = ? and course_id = ? and lesson_id in (${list})`,
-    );
-    this.lessonResultsOfCourse = sqlite.prepare(
-      `select lesson_id, content_key, correct, failed, skipped, answered from lesson_results where user_id = ? and course_id = ?`,
-    );
+    this.sql = database.sql;
     this.commits = new GroupCommit(database);
   }
 
-  private write({ record, parts, recount, alsoWrite }: Pending): void {
-    this.insertLog.run(
+  private async write(tx: Tx, { record, parts, recount, alsoWrite }: Pending): Promise<void> {
+    const { sql } = tx;
+    if (sql.engine === 'postgres') await sql.run(LOCK_LESSON_RESULT, record.userId, record.courseId, record.lessonId, record.at);
+    await sql.run(
+      INSERT_LOG,
       record.userId,
       record.courseId,
       record.exerciseId,
@@ -127,10 +145,11 @@ export class AnswerQueries {
     const outcome: Outcome = record.skipped ? 'skipped' : record.correct ? 'correct' : 'incorrect';
     const verdict = record.skipped ? null : record.correct ? 1 : 0;
     for (const part of parts) {
-      this.upsertResult.run(record.userId, record.courseId, record.exerciseId, part, outcome, verdict, record.at);
+      await sql.run(UPSERT_RESULT, record.userId, record.courseId, record.exerciseId, part, outcome, verdict, record.at);
     }
-    const counts = recount();
-    this.upsertLessonResult.run(
+    const counts = await recount(tx);
+    await sql.run(
+      UPSERT_LESSON_RESULT,
       record.userId,
       record.courseId,
       record.lessonId,
@@ -141,7 +160,7 @@ export class AnswerQueries {
       counts.answered,
       record.at,
     );
-    alsoWrite?.();
+    await alsoWrite?.(tx);
   }
 
   /**
@@ -150,19 +169,24 @@ export class AnswerQueries {
    * costs far more than the rows): the promise settles once the record is committed, so nothing is answered
    * before it is stored.
    */
-  record(record: ActivityRecord, parts: readonly number[], recount: () => LessonCounts, alsoWrite?: () => void): Promise<void> {
-    return this.commits.run(() => this.write({ record, parts, recount, alsoWrite }));
+  record(
+    record: ActivityRecord,
+    parts: readonly number[],
+    recount: (tx: Tx) => Promise<LessonCounts>,
+    alsoWrite?: (tx: Tx) => Promise<void>,
+  ): Promise<void> {
+    return this.commits.run((tx) => this.write(tx, { record, parts, recount, alsoWrite }));
   }
 
-  /** Latest outcomes of the given exercises' parts. */
-  resultsFor(userId: number, courseId: string, exerciseIds: readonly string[]): ResultRow[] {
-    return this.resultsOfIds.all([userId, courseId], exerciseIds);
+  /** Latest outcomes of the given exercises' parts, through `sql` (a transaction, or `this.sql`). */
+  resultsFor(sql: Sql, userId: number, courseId: string, exerciseIds: readonly string[]): Promise<ResultRow[]> {
+    return RESULTS_OF_IDS.all<ResultRow>(sql, [userId, courseId], exerciseIds);
   }
 
   /** Stored counts of the given lessons, or (without ids) of every lesson the learner has answered in. */
-  lessonResults(userId: number, courseId: string, lessonIds?: readonly string[]): LessonResultRow[] {
+  lessonResults(userId: number, courseId: string, lessonIds?: readonly string[]): Promise<LessonResultRow[]> {
     return lessonIds === undefined
-      ? this.lessonResultsOfCourse.all(userId, courseId)
-      : this.lessonResultsOfIds.all([userId, courseId], lessonIds);
+      ? this.sql.all<LessonResultRow>(LESSON_RESULTS_OF_COURSE, userId, courseId)
+      : LESSON_RESULTS_OF_IDS.all<LessonResultRow>(this.sql, [userId, courseId], lessonIds);
   }
 }

@@ -22,6 +22,7 @@ import type { SrsService } from '../srs/service';
 import { HttpError } from '../http/errors';
 import { gradeAnswer } from '@course/core/grading';
 import { systemClock, type Clock } from '../lib/clock';
+import type { Sql } from '../db/sql';
 import { WHOLE_EXERCISE, type AnswerQueries, type LessonCounts, type LessonResultRow, type ResultRow } from './queries';
 
 export interface LessonTally {
@@ -84,12 +85,12 @@ export class ExerciseService {
         at,
       },
       parts,
-      () => this.stored(course, lesson ? this.recount(userId, course, lesson) : EMPTY_TALLY, lesson),
-      () => {
+      async ({ sql }) => this.stored(course, lesson ? await this.recount(sql, userId, course, lesson) : EMPTY_TALLY, lesson),
+      async ({ sql }) => {
         // A skip is activity but not study: only an answer counts towards the day.
-        if (!skipped) this.studyDays.count(userId, course.id, at, { exercises: 1 });
+        if (!skipped) await this.studyDays.count(sql, userId, course.id, at, { exercises: 1 });
         // What went wrong or was skipped comes back in the review; a later right answer leaves its card be.
-        if (!correct) this.reviews.missed(userId, course.id, exercise, at);
+        if (!correct) await this.reviews.missed(sql, userId, course.id, exercise, at);
       },
     );
     if (skipped) return { correct: false, skipped: true };
@@ -101,12 +102,17 @@ export class ExerciseService {
    * learner answered in are read in one range (one short row per lesson) instead of one lookup per lesson:
    * cheaper for lesson lists and the progress map, whose lessons are many.
    */
-  tallies(userId: number, course: CourseContent, lessons: readonly CompiledLesson[], everyAnswered = false): Map<string, LessonTally> {
+  async tallies(
+    userId: number,
+    course: CourseContent,
+    lessons: readonly CompiledLesson[],
+    everyAnswered = false,
+  ): Promise<Map<string, LessonTally>> {
     const out = new Map<string, LessonTally>();
     if (lessons.length === 0) return out;
     const rows = everyAnswered
-      ? this.queries.lessonResults(userId, course.id)
-      : this.queries.lessonResults(
+      ? await this.queries.lessonResults(userId, course.id)
+      : await this.queries.lessonResults(
           userId,
           course.id,
           lessons.map((lesson) => lesson.summary.id),
@@ -127,21 +133,21 @@ export class ExerciseService {
           answered: row.answered === 1,
         });
       } else {
-        out.set(lesson.summary.id, this.recount(userId, course, lesson));
+        out.set(lesson.summary.id, await this.recount(this.queries.sql, userId, course, lesson));
       }
     }
     return out;
   }
 
-  tally(userId: number, course: CourseContent, lesson: CompiledLesson): LessonTally {
-    return this.tallies(userId, course, [lesson]).get(lesson.summary.id)!;
+  async tally(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<LessonTally> {
+    return (await this.tallies(userId, course, [lesson])).get(lesson.summary.id)!;
   }
 
-  /** The lesson's counts made from its parts' latest outcomes. */
-  private recount(userId: number, course: CourseContent, lesson: CompiledLesson): LessonTally {
+  /** The lesson's counts made from its parts' latest outcomes, read through `sql`. */
+  private async recount(sql: Sql, userId: number, course: CourseContent, lesson: CompiledLesson): Promise<LessonTally> {
     const tally: LessonTally = { exercises: lesson.exerciseIds.length, correct: 0, failed: 0, skipped: 0, answered: false };
     const byExercise = new Map<string, ResultRow[]>();
-    for (const row of this.queries.resultsFor(userId, course.id, lesson.exerciseIds)) {
+    for (const row of await this.queries.resultsFor(sql, userId, course.id, lesson.exerciseIds)) {
       const list = byExercise.get(row.exercise_id);
       if (list) list.push(row);
       else byExercise.set(row.exercise_id, [row]);

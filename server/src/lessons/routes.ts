@@ -46,7 +46,7 @@ export function registerLessonRoutes(app: FastifyInstance, deps: { guards: Guard
       const phase = request.course.phases.get(request.params.id);
       if (!phase) throw new HttpError(404, LESSON_TEXT.phaseNotFound);
       // Written by the route's own serializer, once per change of the learner's list.
-      const body = lessons.phaseLessonsBody(sessionOf(request).user.id, request.course, phase, (list) =>
+      const body = await lessons.phaseLessonsBody(sessionOf(request).user.id, request.course, phase, (list) =>
         String(reply.serialize({ lessons: list } satisfies PhaseLessonsResponse)),
       );
       return sendReady(reply, body);
@@ -60,7 +60,7 @@ export function registerLessonRoutes(app: FastifyInstance, deps: { guards: Guard
     async (request, reply) => {
       const lesson = findLesson(request.course, request.params.id);
       if (!lesson) throw new HttpError(404, LESSON_TEXT.lessonNotFound);
-      lessons.opened(sessionOf(request).user.id, request.course, lesson);
+      await lessons.opened(sessionOf(request).user.id, request.course, lesson);
       return sendReady(reply, request.course.lessonBody(lesson));
     },
   );

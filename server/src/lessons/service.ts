@@ -4,6 +4,7 @@ import type { CompiledLesson } from '@course/core/types';
 import type { PhaseLesson } from '@wire/lessons';
 import type { CourseContent, PhaseContent } from '../content';
 import type { ExerciseService } from '../exercises/service';
+import { cachedRead, type Reading } from '../lib/cached-read';
 import type { LearnerCache } from '../lib/learner-cache';
 import type { ProgressService } from '../progress/service';
 
@@ -12,17 +13,17 @@ export class LessonService {
     private readonly progress: ProgressService,
     private readonly exercises: ExerciseService,
     /** Phase lists as written, until the learner's progress or outcome counts change. */
-    private readonly lists: LearnerCache<string>,
+    private readonly lists: LearnerCache<string | Reading>,
   ) {}
 
   /**
    * The phase's lessons in canonical order, with the learner's status ("available" where there is no progress
    * entry) and outcome counts.
    */
-  phaseLessons(userId: number, course: CourseContent, phase: PhaseContent): PhaseLesson[] {
+  async phaseLessons(userId: number, course: CourseContent, phase: PhaseContent): Promise<PhaseLesson[]> {
     if (phase.lessons.length === 0) return [];
-    const statuses = this.progress.statuses(userId, course);
-    const tallies = this.exercises.tallies(userId, course, phase.lessons, true);
+    const statuses = await this.progress.statuses(userId, course);
+    const tallies = await this.exercises.tallies(userId, course, phase.lessons, true);
     return phase.rows.map((row) => {
       const tally = tallies.get(row.id);
       return { ...row, status: statuses.get(row.id) ?? 'available', skipped: tally?.skipped ?? 0, failed: tally?.failed ?? 0 };
@@ -30,18 +31,14 @@ export class LessonService {
   }
 
   /** The phase list as `write` makes its body (the route's serializer), kept until it changes. */
-  phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): string {
-    const key = `${userId}\u0000${course.id}\u0000${phase.phase.id}`;
-    let body = this.lists.get(key);
-    if (body === undefined) {
-      body = write(this.phaseLessons(userId, course, phase));
-      this.lists.set(userId, key, body);
-    }
-    return body;
+  phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): Promise<string> {
+    return cachedRead(this.lists, userId, `${userId}\u0000${course.id}\u0000${phase.phase.id}`, async () =>
+      write(await this.phaseLessons(userId, course, phase)),
+    );
   }
 
   /** Opening a lesson: the learner is now working on it (a status it already has is kept). */
-  opened(userId: number, course: CourseContent, lesson: CompiledLesson): void {
-    this.progress.opened(userId, course, lesson);
+  opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> {
+    return this.progress.opened(userId, course, lesson);
   }
 }

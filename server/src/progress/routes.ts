@@ -22,7 +22,7 @@ export function registerProgressRoutes(
   api.get(
     '/api/progress',
     { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(progressResponse) } },
-    async (request) => ({ progress: progress.map(sessionOf(request).user.id, request.course) }),
+    async (request) => ({ progress: await progress.map(sessionOf(request).user.id, request.course) }),
   );
 
   api.post(
@@ -31,7 +31,7 @@ export function registerProgressRoutes(
     async (request) => {
       const lesson = request.course.compiled.lessonsById.get(request.body.lesson_id);
       if (!lesson) throw new HttpError(404, PROGRESS_TEXT.lessonNotFound);
-      return { ok: true as const, progress: progress.complete(sessionOf(request).user.id, request.course, lesson) };
+      return { ok: true as const, progress: await progress.complete(sessionOf(request).user.id, request.course, lesson) };
     },
   );
 }

@@ -32,38 +32,39 @@ export class ProgressService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  opened(userId: number, course: CourseContent, lesson: CompiledLesson): void {
-    this.queries.open(userId, course.id, lesson.summary.id, this.clock().toISOString());
+  async opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> {
+    await this.queries.open(userId, course.id, lesson.summary.id, this.clock().toISOString());
   }
 
-  complete(userId: number, course: CourseContent, lesson: CompiledLesson): ProgressEntry {
-    const tally = this.exercises.tally(userId, course, lesson);
+  async complete(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<ProgressEntry> {
+    const tally = await this.exercises.tally(userId, course, lesson);
     const now = this.clock().toISOString();
-    const row = this.queries.complete(userId, course.id, lesson.summary.id, scoreOf(tally), now, () =>
-      this.studyDays.count(userId, course.id, now, { lessons: 1 }),
+    const row = await this.queries.complete(userId, course.id, lesson.summary.id, scoreOf(tally), now, (sql) =>
+      this.studyDays.count(sql, userId, course.id, now, { lessons: 1 }),
     );
-    const cards = this.reviews.countsByLesson(userId, course, new Set(this.queries.statuses(userId, course.id).map(([id]) => id)));
+    const opened = new Set((await this.queries.statuses(userId, course.id)).map(([id]) => id));
+    const cards = await this.reviews.countsByLesson(userId, course, opened);
     return entryOf(row, cards.get(lesson.summary.id) ?? NO_CARDS, tally.skipped);
   }
 
   /** lesson id → status of every lesson the learner has an entry for, for the lesson lists. */
-  statuses(userId: number, course: CourseContent): Map<string, LessonStatus> {
-    return new Map(this.queries.statuses(userId, course.id) as [string, LessonStatus][]);
+  async statuses(userId: number, course: CourseContent): Promise<Map<string, LessonStatus>> {
+    return new Map((await this.queries.statuses(userId, course.id)) as [string, LessonStatus][]);
   }
 
   /**
    * Every progress entry of the learner in this course, also for lessons the content no longer has: the
    * overall counts keep the learner's history, and screens leave such entries out of per-phase figures.
    */
-  map(userId: number, course: CourseContent): ProgressMap {
-    const rows = this.queries.all(userId, course.id);
+  async map(userId: number, course: CourseContent): Promise<ProgressMap> {
+    const rows = await this.queries.all(userId, course.id);
     const lessons = course.compiled.lessonsById;
     const listed = rows.flatMap((row) => {
       const lesson = lessons.get(row.lesson_id);
       return lesson ? [lesson] : [];
     });
-    const tallies = this.exercises.tallies(userId, course, listed, true);
-    const cards = this.reviews.countsByLesson(userId, course, new Set(rows.map((row) => row.lesson_id)));
+    const tallies = await this.exercises.tallies(userId, course, listed, true);
+    const cards = await this.reviews.countsByLesson(userId, course, new Set(rows.map((row) => row.lesson_id)));
     const map: ProgressMap = {};
     for (const row of rows) {
       map[row.lesson_id] = entryOf(row, cards.get(row.lesson_id) ?? NO_CARDS, tallies.get(row.lesson_id)?.skipped ?? 0);
