@@ -180,7 +180,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const studyDays = new StudyDayService(new StudyDayQueries(database.sqlite));
   // The seed reads which lessons the learner opened from progress, which in turn counts the review cards: the
   // review reaches progress only when a request runs, long after both exist.
-  const srs = new SrsService(new SrsQueries(database), studyDays, (userId, c) => progress.statuses(userId, c).keys(), clock);
+  const srs = new SrsService(new SrsQueries(database), studyDays, async (userId, c) => (await progress.statuses(userId, c)).keys(), clock);
   const exercises = new ExerciseService(new AnswerQueries(database), studyDays, srs, clock);
   const progress: ProgressService = new ProgressService(new ProgressQueries(database.sqlite), exercises, studyDays, srs, clock);
   const phaseLists = new LearnerCache<string>(database, ['lesson_progress', 'lesson_results']);
@@ -199,14 +199,14 @@ export async function buildApp(config: AppConfig, database: Database, options: B
       forgetLearnerCaches(database);
     }),
   });
-  const streaks = new StreakService(new StreakQueries(database.sqlite), clock);
-  const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts ?? srs, clock);
+  const streaks = new StreakService(new StreakQueries(database), clock);
+  const achievements = new AchievementService(new AchievementQueries(database), streaks, options.reviewFacts ?? srs, clock);
   registerStreakRoutes(app, { guards, course, streaks });
   registerAchievementRoutes(app, { guards, course, achievements });
   registerShareRoutes(app, {
     guards,
     course,
-    share: new ShareService(new ShareQueries(database.sqlite), content, achievements, clock),
+    share: new ShareService(new ShareQueries(database), content, achievements, clock),
     readsPerMinute: config.shareRateLimit,
   });
   await registerStaticFiles(app, config);
