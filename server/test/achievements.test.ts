@@ -184,7 +184,7 @@ async function twoInstances() {
 }
 
 describe('concurrent checks', () => {
-  it('award each achievement once, also from two processes on one database', async () => {
+  it('award each achievement once, also from two processes or instances on one database', async () => {
     const { config, databases } = await twoInstances();
     const apps = await Promise.all(databases.map((database) => buildApp(config, database, { clock: () => now })));
     try {

@@ -257,7 +257,7 @@ async function twoInstances() {
   return { config, databases };
 }
 
-describe('at once, from two processes on one database', () => {
+describe('at once, from two processes or instances on one database', () => {
   it('seeds each card once, and applies ratings of one card one after the other', async () => {
     const { config, databases } = await twoInstances();
     const apps = await Promise.all(databases.map((database) => buildApp(config, database, { clock: () => now })));
@@ -375,7 +375,7 @@ describe('a content change', () => {
     const lessonFile = join(dir, 'lessons', 'phase-1', 'greetings.yaml');
     const source = readFileSync(lessonFile, 'utf8');
     const database = await testDatabase();
-    const config = testConfig({ courseDir: dir, audioDir: join(dir, 'audio') });
+    const config = { ...testConfig({ courseDir: dir, audioDir: join(dir, 'audio') }), postgresUrl: database.postgresUrl };
     const start = async () => buildApp(config, database, { content: compileContent(dir), clock: () => now });
     const q = '?course=en-ka';
 
