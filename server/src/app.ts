@@ -200,14 +200,14 @@ export async function buildApp(config: AppConfig, database: Database, options: B
       forgetLearnerCaches(database);
     }),
   });
-  const streaks = new StreakService(new StreakQueries(database.sqlite), clock);
-  const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts ?? srs, clock);
+  const streaks = new StreakService(new StreakQueries(database), clock);
+  const achievements = new AchievementService(new AchievementQueries(database), streaks, options.reviewFacts ?? srs, clock);
   registerStreakRoutes(app, { guards, course, streaks });
   registerAchievementRoutes(app, { guards, course, achievements });
   registerShareRoutes(app, {
     guards,
     course,
-    share: new ShareService(new ShareQueries(database.sqlite), content, achievements, clock),
+    share: new ShareService(new ShareQueries(database), content, achievements, clock),
     readsPerMinute: config.shareRateLimit,
   });
   await registerStaticFiles(app, config);

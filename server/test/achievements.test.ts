@@ -1,12 +1,12 @@
 // Achievements: the list in the course's language, awards made by real actions, each awarded once however
-// many checks run at the same time (also from two processes on one database).
+// many checks run at the same time (also from two processes, or instances, on one database).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileCoursesOrThrow } from '@course/core/compile';
 import { buildApp } from '@server/app';
-import { migrateToLatest, openDatabase } from '@server/db';
+import { migrateToLatest, openDatabase, type Database } from '@server/db';
 import { SESSION_COOKIE } from '@server/http/session';
 import { join } from 'node:path';
-import { get, makeApp, post, register, tempDir, testConfig, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, rawSql, register, tempDir, testConfig, testDatabase, type TestApp } from './support';
 
 const now = new Date('2026-05-20T10:00:00.000Z');
 let t: TestApp;
@@ -104,18 +104,21 @@ describe('awards', () => {
     const course = compileCoursesOrThrow(join(process.cwd(), 'course')).get('en-ka')!;
     const phaseOne = course.lessons.filter((l) => l.phase === 1);
     // Study days are written beside the answers that make them; here, a week of them before today.
-    const insertDay = t.database.sqlite.prepare(
-      "insert or ignore into study_days (user_id, course_id, day, exercises_completed, lessons_completed) values (?, 'en-ka', ?, 1, 0)",
-    );
-    for (const day of ['2026-05-12', '2026-05-13', '2026-05-15', '2026-05-16', '2026-05-17', '2026-05-18', '2026-05-19'])
-      insertDay.run(userId, day);
+    for (const day of ['2026-05-12', '2026-05-13', '2026-05-15', '2026-05-16', '2026-05-17', '2026-05-18', '2026-05-19']) {
+      await t.run(
+        `insert into study_days (user_id, course_id, day, exercises_completed, lessons_completed) values (?, 'en-ka', ?, 1, 0)
+         on conflict do nothing`,
+        userId,
+        day,
+      );
+    }
     // All but one lesson of unit 1: no unit is complete yet.
     const unitOne = phaseOne.filter((l) => l.unit === 1);
     for (const lesson of unitOne.slice(0, -1)) expect((await complete(cookie, lesson.id)).statusCode).toBe(200);
     const first = await check(cookie);
     expect(first).not.toContain('unit_complete');
     for (const lesson of phaseOne) await complete(cookie, lesson.id);
-    t.database.sqlite.prepare('update lesson_progress set score = 100 where user_id = ? and lesson_id = ?').run(userId, 'greetings');
+    await t.run('update lesson_progress set score = 100 where user_id = ? and lesson_id = ?', userId, 'greetings');
 
     const awarded = [...first, ...(await check(cookie))];
     expect(awarded).toEqual(
@@ -138,21 +141,25 @@ describe('awards', () => {
 
   it('counts 100 answers, not skips', async () => {
     const { cookie, userId } = await learner();
-    const log = t.database.sqlite.prepare(
-      `insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, response_time_ms, created_at)
-       values (?, 'en-ka', 'greetings-reply', 'greetings', 'x', 0, ?, 0, ?)`,
-    );
-    for (let i = 0; i < 99; i++) log.run(userId, 0, now.toISOString());
-    log.run(userId, 1, now.toISOString());
+    const log = (skipped: number) =>
+      t.run(
+        `insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, response_time_ms, created_at)
+         values (?, 'en-ka', 'greetings-reply', 'greetings', 'x', 0, ?, 0, ?)`,
+        userId,
+        skipped,
+        now.toISOString(),
+      );
+    for (let i = 0; i < 99; i++) await log(0);
+    await log(1);
     expect(await check(cookie)).not.toContain('answers_100');
-    log.run(userId, 0, now.toISOString());
+    await log(0);
     expect(await check(cookie)).toContain('answers_100');
   });
 
   it('read review cards through the facts given to the service', async () => {
-    const app = await buildApp(testConfig(), t.database, {
+    const app = await buildApp(t.config, t.database, {
       clock: () => now,
-      reviewFacts: { masteredCount: () => 50, ratingsCount: () => 3 },
+      reviewFacts: { masteredCount: async () => 50, ratingsCount: async () => 3 },
     });
     try {
       const { cookie } = await learner(app);
@@ -163,11 +170,22 @@ describe('awards', () => {
   });
 });
 
+/** Two connections to one database: two processes on one SQLite file, or two instances on one PostgreSQL. */
+async function twoInstances() {
+  if (ENGINE === 'postgres') {
+    const first = await testDatabase();
+    const databases: Database[] = [first, openDatabase({ databasePath: '', postgresUrl: first.postgresUrl })];
+    return { config: { ...testConfig(), postgresUrl: first.postgresUrl }, databases };
+  }
+  const config = testConfig({ databasePath: join(tempDir(), 'shared.db') });
+  const databases = [openDatabase(config), openDatabase(config)];
+  await migrateToLatest(databases[0]);
+  return { config, databases };
+}
+
 describe('concurrent checks', () => {
-  it('award each achievement once, also from two processes on one database', async () => {
-    const config = testConfig({ databasePath: join(tempDir(), 'shared.db') });
-    const databases = [openDatabase(config), openDatabase(config)];
-    await migrateToLatest(databases[0]);
+  it('award each achievement once, also from two processes or instances on one database', async () => {
+    const { config, databases } = await twoInstances();
     const apps = await Promise.all(databases.map((database) => buildApp(config, database, { clock: () => now })));
     try {
       const { cookie } = await learner(apps[0]);
@@ -177,8 +195,7 @@ describe('concurrent checks', () => {
       }
       const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => check(cookie, 'en-ka', apps[i % 2])));
       expect(answers.flat()).toEqual(['first_lesson']);
-      const stored = databases[0].sqlite.prepare('select count(*) as n from earned_achievements').get() as { n: number };
-      expect(stored.n).toBe(1);
+      expect(await rawSql(databases[0]).get('select count(*) as n from earned_achievements')).toEqual({ n: 1 });
     } finally {
       await Promise.all(apps.map((app) => app.close()));
       await Promise.all(databases.map((database) => database.close()));
@@ -188,23 +205,23 @@ describe('concurrent checks', () => {
   it('an award stored by another check while this one counts is neither stored again nor reported', async () => {
     let raced = false;
     let userId = 0;
-    const app = await buildApp(testConfig(), t.database, {
+    const app = await buildApp(t.config, t.database, {
       clock: () => now,
       reviewFacts: {
         // Runs in the middle of the check, after it has read what the learner holds: the moment a check in
         // another process would store its own award.
-        masteredCount: () => {
+        masteredCount: async () => {
           if (!raced) {
             raced = true;
-            t.database.sqlite
-              .prepare(
-                "insert into earned_achievements (user_id, course_id, achievement_id, earned_at) values (?, 'en-ka', 'first_lesson', ?)",
-              )
-              .run(userId, now.toISOString());
+            await t.run(
+              "insert into earned_achievements (user_id, course_id, achievement_id, earned_at) values (?, 'en-ka', 'first_lesson', ?)",
+              userId,
+              now.toISOString(),
+            );
           }
           return 0;
         },
-        ratingsCount: () => 0,
+        ratingsCount: async () => 0,
       },
     });
     try {
@@ -216,10 +233,7 @@ describe('concurrent checks', () => {
       ).toBe(200);
       expect(await check(learnerAccount.cookie, 'en-ka', app)).toEqual([]);
       expect(raced).toBe(true);
-      const rows = t.database.sqlite.prepare('select count(*) as n from earned_achievements where user_id = ?').get(userId) as {
-        n: number;
-      };
-      expect(rows.n).toBe(1);
+      expect(await t.get('select count(*) as n from earned_achievements where user_id = ?', userId)).toEqual({ n: 1 });
     } finally {
       await app.close();
     }

@@ -38,7 +38,7 @@ describe('share links', () => {
     const many = await Promise.all(Array.from({ length: 40 }, () => share(cookie)));
     expect(new Set(many.map((l) => l.token).join('')).size).toBeGreaterThan(60);
 
-    const rows = t.database.sqlite.prepare('select * from share_links').all() as { token_hash: string }[];
+    const rows = await t.all<{ token_hash: string }>('select * from share_links');
     const stored = JSON.stringify(rows);
     for (const link of links) {
       expect(stored).not.toContain(link.token);
@@ -68,9 +68,7 @@ describe('the public read', () => {
     now = new Date('2026-06-03T08:00:00.000Z');
     const res = await get(t.app, `/api/share/progress/${token}?course=ru-ka`);
     expect(res.statusCode).toBe(200);
-    const { created_at: joined } = t.database.sqlite.prepare("select created_at from users where username = 'Tamar_share'").get() as {
-      created_at: string;
-    };
+    const { created_at: joined } = (await t.get<{ created_at: string }>("select created_at from users where username = 'Tamar_share'"))!;
     expect(res.json()).toEqual({
       user: { name: 'Tamar_share', joined },
       progress: { completed: 1, total: 2 },

@@ -1,13 +1,13 @@
-// Review cards through the real service and an in-memory SQLite database, on a clock the tests move.
+// Review cards through the real service and a real database, on a clock the tests move.
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '@server/app';
 import { REPO_ROOT } from '@server/config';
 import { compileContent, loadContent } from '@server/content';
-import { migrateToLatest, openMemoryDatabase } from '@server/db';
+import { migrateToLatest, openDatabase, type Database } from '@server/db';
 import { SRS_TEXT } from '@wire/srs';
-import { get, makeApp, post, register, tempDir, testConfig, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, rawSql, register, tempDir, testConfig, testDatabase, type TestApp } from './support';
 
 let now = new Date('2026-05-04T10:00:00.000Z');
 const later = (ms: number) => {
@@ -51,11 +51,9 @@ async function learner(name: string) {
   return { cookie, userId: answer.user.id as number, ...call };
 }
 
-const cardRow = (id: number) => t.database.sqlite.prepare('select * from srs_cards where id = ?').get(id) as Record<string, unknown>;
+const cardRow = async (id: number) => (await t.get('select * from srs_cards where id = ?', id))!;
 const logRows = (cardId: number) =>
-  t.database.sqlite
-    .prepare(`select l.* from srs_review_log l join srs_cards c using (user_id, course_id, kind, item_id) where c.id = ? order by l.id`)
-    .all(cardId) as Record<string, unknown>[];
+  t.all(`select l.* from srs_review_log l join srs_cards c using (user_id, course_id, kind, item_id) where c.id = ? order by l.id`, cardId);
 
 describe('seeding vocabulary cards', () => {
   it('makes one card per word of the opened lessons, once, also when two seeds run at once', async () => {
@@ -70,9 +68,10 @@ describe('seeding vocabulary cards', () => {
     expect(a.json().total).toBe(words);
     expect(a.json().created + a.json().skipped).toBe(words);
     expect(await l.seed().then((r) => r.json())).toEqual({ created: 0, skipped: words, total: words });
-    const stored = t.database.sqlite
-      .prepare(`select count(*) as n, count(distinct item_id) as d from srs_cards where user_id = ? and kind = 'vocab'`)
-      .get(l.userId);
+    const stored = await t.get(
+      `select count(*) as n, count(distinct item_id) as d from srs_cards where user_id = ? and kind = 'vocab'`,
+      l.userId,
+    );
     expect(stored).toEqual({ n: words, d: words });
 
     // A word taught in two lessons (დედა, "mother") is one card; a homonym (და, "and" and "sister") is two.
@@ -185,21 +184,19 @@ describe('rating', () => {
     ];
     for (const [i, [rating, expected]] of cases.entries()) {
       const { card_id } = cards[i];
-      const before = cardRow(card_id);
+      const before = await cardRow(card_id);
       const res = await l.rate({ card_id, rating });
       expect(res.statusCode).toBe(200);
       const due = Date.parse(res.json().due);
       expect([rating, expected(due)]).toEqual([rating, true]);
-      const after = cardRow(card_id);
+      const after = await cardRow(card_id);
       expect(after).toMatchObject({ due: res.json().due, reps: 1, last_review: now.toISOString() });
-      expect(logRows(card_id)).toEqual([
+      expect(await logRows(card_id)).toEqual([
         expect.objectContaining({ rating, reviewed_at: now.toISOString(), due: before.due, state: 0, reps: 0, last_review: null }),
       ]);
     }
     // Again keeps it in the next session of the day; Easy does not come back today.
-    const day = t.database.sqlite
-      .prepare('select exercises_completed from study_days where user_id = ? and course_id = ?')
-      .get(l.userId, 'en-ka');
+    const day = await t.get('select exercises_completed from study_days where user_id = ? and course_id = ?', l.userId, 'en-ka');
     expect(day).toEqual({ exercises_completed: 3 });
     later(10 * MINUTE);
     const dueIds = (await l.due('limit=20')).json().cards.map((c: { card_id: number }) => c.card_id);
@@ -222,12 +219,12 @@ describe('rating', () => {
     await owner.seed('ru-ka');
     const mine = (await owner.due('limit=1')).json().cards[0].card_id as number;
     const mineInRu = (await owner.due('limit=1', 'ru-ka')).json().cards[0].card_id as number;
-    const snapshot = () => ({
-      cards: t.database.sqlite.prepare('select * from srs_cards order by id').all(),
-      log: t.database.sqlite.prepare('select count(*) as n from srs_review_log').get(),
-      days: t.database.sqlite.prepare('select * from study_days').all(),
+    const snapshot = async () => ({
+      cards: await t.all('select * from srs_cards order by id'),
+      log: await t.get('select count(*) as n from srs_review_log'),
+      days: await t.all('select * from study_days order by user_id, course_id, day'),
     });
-    const before = snapshot();
+    const before = await snapshot();
     const cases: [string, () => ReturnType<typeof owner.rate>, number, string][] = [
       ['rating 0', () => owner.rate({ card_id: mine, rating: 0 }), 400, SRS_TEXT.rating],
       ['rating 5', () => owner.rate({ card_id: mine, rating: 5 }), 400, SRS_TEXT.rating],
@@ -243,7 +240,54 @@ describe('rating', () => {
       const res = await send();
       expect([name, res.statusCode, res.json()]).toEqual([name, status, { error }]);
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+/** Two connections to one database: two processes on one SQLite file, or two instances on one PostgreSQL. */
+async function twoInstances() {
+  if (ENGINE === 'postgres') {
+    const first = await testDatabase();
+    const databases: Database[] = [first, openDatabase({ databasePath: '', postgresUrl: first.postgresUrl })];
+    return { config: { ...testConfig(), postgresUrl: first.postgresUrl }, databases };
+  }
+  const config = testConfig({ databasePath: join(tempDir(), 'shared.db') });
+  const databases = [openDatabase(config), openDatabase(config)];
+  await migrateToLatest(databases[0]);
+  return { config, databases };
+}
+
+describe('at once, from two processes or instances on one database', () => {
+  it('seeds each card once, and applies ratings of one card one after the other', async () => {
+    const { config, databases } = await twoInstances();
+    const apps = await Promise.all(databases.map((database) => buildApp(config, database, { clock: () => now })));
+    try {
+      const { cookie } = await register(apps[0], { username: 'Racer_1' });
+      await get(apps[0], '/api/lessons/greetings?course=en-ka', { cookie });
+      const seeds = await Promise.all(apps.map((app) => post(app, '/api/srs/seed-vocab?course=en-ka', {}, { cookie })));
+      const words = wordsOf(['greetings']).size;
+      expect(seeds.map((r) => r.statusCode)).toEqual([200, 200]);
+      expect(seeds[0].json().created + seeds[1].json().created).toBe(words);
+      const db = rawSql(databases[0]);
+      expect(await db.get(`select count(*) as n from srs_cards`)).toEqual({ n: words });
+
+      const card = (await get(apps[1], '/api/srs/due?limit=1&course=en-ka', { cookie })).json().cards[0].card_id as number;
+      const ratings = await Promise.all(
+        [0, 1, 0, 1].map((i) => post(apps[i], '/api/srs/rate?course=en-ka', { card_id: card, rating: 3 }, { cookie })),
+      );
+      expect(ratings.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
+      // Each rating starts from the state the one before it left: none is lost, none logged twice from one state.
+      const log = await db.all<{ reps: number }>(
+        `select l.reps from srs_review_log l join srs_cards c using (user_id, course_id, kind, item_id) where c.id = ? order by l.reps`,
+        card,
+      );
+      expect(log.map((row) => row.reps)).toEqual([0, 1, 2, 3]);
+      expect(await db.get('select reps from srs_cards where id = ?', card)).toEqual({ reps: 4 });
+      expect(await db.get('select exercises_completed from study_days')).toEqual({ exercises_completed: 4 });
+    } finally {
+      await Promise.all(apps.map((app) => app.close()));
+      await Promise.all(databases.map((database) => database.close()));
+    }
   });
 });
 
@@ -269,9 +313,7 @@ describe('exercise cards', () => {
     await l.answer(cloze.id, { answer: right });
     await l.answer(cloze.id, { answer: wrong });
     expect((await l.due('limit=20')).json().cards).toEqual(cards);
-    expect(t.database.sqlite.prepare(`select count(*) as n from srs_cards where user_id = ? and kind = 'exercise'`).get(l.userId)).toEqual({
-      n: 1,
-    });
+    expect(await t.get(`select count(*) as n from srs_cards where user_id = ? and kind = 'exercise'`, l.userId)).toEqual({ n: 1 });
   });
 });
 
@@ -293,13 +335,16 @@ describe('vocabulary and progress counts', () => {
     const target = (await l.due('limit=20'))
       .json()
       .cards.find((c: Shown) => c.vocab?.word_ka === 'და' && c.vocab.part_of_speech === 'conjunction').card_id as number;
-    const mastered = () => cardRow(target).state === 2 && (cardRow(target).scheduled_days as number) >= 21;
-    for (let i = 0; i < 10 && !mastered(); i += 1) {
-      if (i > 0) now = new Date(cardRow(target).due as string);
+    const mastered = async () => {
+      const card = await cardRow(target);
+      return card.state === 2 && (card.scheduled_days as number) >= 21;
+    };
+    for (let i = 0; i < 10 && !(await mastered()); i += 1) {
+      if (i > 0) now = new Date((await cardRow(target)).due as string);
       expect((await l.rate({ card_id: target, rating: 4 })).statusCode).toBe(200);
     }
-    expect(cardRow(target)).toMatchObject({ state: 2 });
-    expect(cardRow(target).scheduled_days as number).toBeGreaterThanOrEqual(21);
+    expect(await cardRow(target)).toMatchObject({ state: 2 });
+    expect((await cardRow(target)).scheduled_days as number).toBeGreaterThanOrEqual(21);
 
     const progress = (await l.progress()).json().progress;
     const total = (id: string) => progress[id].srs_cards.total as number;
@@ -329,9 +374,8 @@ describe('a content change', () => {
     cpSync(join(REPO_ROOT, 'course'), dir, { recursive: true, filter: (src) => !src.includes(join('course', 'tools')) });
     const lessonFile = join(dir, 'lessons', 'phase-1', 'greetings.yaml');
     const source = readFileSync(lessonFile, 'utf8');
-    const database = openMemoryDatabase();
-    await migrateToLatest(database);
-    const config = testConfig({ courseDir: dir, audioDir: join(dir, 'audio') });
+    const database = await testDatabase();
+    const config = { ...testConfig({ courseDir: dir, audioDir: join(dir, 'audio') }), postgresUrl: database.postgresUrl };
     const start = async () => buildApp(config, database, { content: compileContent(dir), clock: () => now });
     const q = '?course=en-ka';
 
@@ -381,7 +425,7 @@ describe('a content change', () => {
     expect(after.vocabulary.map((e) => e.word_ka)).toEqual(before.vocabulary.map((e) => e.word_ka));
     expect(after.count).toBe(before.count);
     expect(new Set(after.cards.map((c) => c.card_id))).toEqual(new Set(before.cards.map((c) => c.card_id)));
-    expect(database.sqlite.prepare('select due from srs_cards where id = ?').get(rated.card_id)).toEqual({ due: ratedDue });
+    expect(await rawSql(database).get('select due from srs_cards where id = ?', rated.card_id)).toEqual({ due: ratedDue });
     await app.close();
     await database.close();
   });

@@ -20,11 +20,16 @@ async function learner() {
   return { cookie, userId: answer.user.id as number };
 }
 
-function studied(userId: number, days: readonly string[], exercises = 1, courseId = 'en-ka') {
-  const insert = t.database.sqlite.prepare(
-    'insert into study_days (user_id, course_id, day, exercises_completed, lessons_completed) values (?, ?, ?, ?, 0)',
-  );
-  for (const day of days) insert.run(userId, courseId, day, exercises);
+async function studied(userId: number, days: readonly string[], exercises = 1, courseId = 'en-ka') {
+  for (const day of days) {
+    await t.run(
+      'insert into study_days (user_id, course_id, day, exercises_completed, lessons_completed) values (?, ?, ?, ?, 0)',
+      userId,
+      courseId,
+      day,
+      exercises,
+    );
+  }
 }
 
 const streak = async (cookie: string, course = 'en-ka') => {
@@ -104,7 +109,7 @@ describe('streak rules (today is 2026-03-10)', () => {
     },
   ])('$pattern', async ({ days, current, longest, risk, next, last }) => {
     const { cookie, userId } = await learner();
-    studied(userId, days);
+    await studied(userId, days);
     const summary = await streak(cookie);
     const counted = days.filter((d) => d <= '2026-03-10');
     expect(summary).toMatchObject({
@@ -122,7 +127,7 @@ describe('streak rules (today is 2026-03-10)', () => {
 
   it('no milestone is left after 1000 days', async () => {
     const { cookie, userId } = await learner();
-    studied(userId, run('2023-06-15', 1000));
+    await studied(userId, run('2023-06-15', 1000));
     expect(await streak(cookie)).toMatchObject({ currentStreak: 1000, nextMilestone: null, lastAchievedMilestone: 1000 });
   });
 });
@@ -156,9 +161,9 @@ describe('streaks from real answers', () => {
 
   it('the longest streak survives the removal of the days it was made of', async () => {
     const { cookie, userId } = await learner();
-    studied(userId, run('2026-03-03', 8));
+    await studied(userId, run('2026-03-03', 8));
     expect(await streak(cookie)).toMatchObject({ currentStreak: 8, longestStreak: 8, lastAchievedMilestone: 7 });
-    t.database.sqlite.prepare('delete from study_days where user_id = ?').run(userId);
+    await t.run('delete from study_days where user_id = ?', userId);
     expect(await streak(cookie)).toMatchObject({
       currentStreak: 0,
       longestStreak: 8,
@@ -180,10 +185,10 @@ describe('streaks from real answers', () => {
 describe('activity history', () => {
   it('gives the exercises of each study day of the last 90 days, oldest first', async () => {
     const { cookie, userId } = await learner();
-    studied(userId, ['2025-12-10'], 7); // 90 days before today: just outside
-    studied(userId, ['2025-12-11'], 2); // the first day inside
-    studied(userId, ['2026-03-10'], 5);
-    studied(userId, ['2026-03-09'], 4, 'ru-ka');
+    await studied(userId, ['2025-12-10'], 7); // 90 days before today: just outside
+    await studied(userId, ['2025-12-11'], 2); // the first day inside
+    await studied(userId, ['2026-03-10'], 5);
+    await studied(userId, ['2026-03-09'], 4, 'ru-ka');
     const res = await get(t.app, '/api/streaks/history?course=en-ka', { cookie });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({

@@ -1,7 +1,8 @@
 // Storage of awards, and the counts the award conditions read. The counts come from the learner tables in one
 // read-only statement per check; awards are inserted under their unique key, so a second insert of the same
 // award (a concurrent check, another process) changes nothing and is not reported as new.
-import type SQLite from 'better-sqlite3';
+import type { Database } from '../db';
+import { statement, type Sql } from '../db/sql';
 import { LearnerCache } from '../lib/learner-cache';
 
 export interface EarnedRow {
@@ -21,62 +22,75 @@ export interface CountRow {
   answers: number;
 }
 
+const EARNED = statement(`select achievement_id, earned_at from earned_achievements where user_id = ? and course_id = ?`);
+const AWARD = statement(
+  `insert into earned_achievements (user_id, course_id, achievement_id, earned_at) values (?, ?, ?, ?)
+   on conflict (user_id, course_id, achievement_id) do nothing`,
+);
+// PostgreSQL awards the whole list in one statement and names only the rows it inserted.
+const AWARD_MANY = statement(
+  `insert into earned_achievements (user_id, course_id, achievement_id, earned_at)
+   select ?::integer, ?::text, achievement_id, ?::text from unnest(?::text[]) as due (achievement_id)
+   on conflict (user_id, course_id, achievement_id) do nothing
+   returning achievement_id`,
+);
+const COMPLETED = statement(`select lesson_id, score from lesson_progress where user_id = ? and course_id = ? and status = 'completed'`);
+// The answer count stops at the highest threshold that needs it: a long history costs no more than that.
+const COUNTS = statement(
+  `select
+     (select count(*) from lesson_notes where user_id = ? and course_id = ?) as notes,
+     (select count(*) from favorites where user_id = ? and course_id = ?) as favorites,
+     (select count(*) from share_links where user_id = ? and course_id = ?) as shares,
+     (select count(*) from (select 1 as one from activity_log
+        where user_id = ? and course_id = ? and skipped = 0 limit ?) as capped) as answers`,
+);
+
 export class AchievementQueries {
-  private readonly earnedStmt: SQLite.Statement<[number, string], EarnedRow>;
+  private readonly sql: Sql;
   /** The awards of a learner in a course, until one is added or removed. */
   private readonly earnedRows: LearnerCache<readonly EarnedRow[]>;
   /** The list bodies the service writes from those awards, kept as long. */
   readonly listBodies: LearnerCache<Buffer>;
-  private readonly awardStmt: SQLite.Statement<[number, string, string, string]>;
-  private readonly completedStmt: SQLite.Statement<[number, string], CompletedLessonRow>;
-  private readonly countsStmt: SQLite.Statement<{ user: number; course: string; answerCap: number }, CountRow>;
-  private readonly awardTx: (userId: number, courseId: string, ids: readonly string[], now: string) => string[];
 
-  constructor(sqlite: SQLite.Database) {
-    this.earnedRows = new LearnerCache({ sqlite }, ['earned_achievements']);
-    this.listBodies = new LearnerCache({ sqlite }, ['earned_achievements']);
-    this.earnedStmt = sqlite.prepare(`select achievement_id, earned_at from earned_achievements where user_id = ? and course_id = ?`);
-    this.awardStmt = sqlite.prepare(
-      `insert into earned_achievements (user_id, course_id, achievement_id, earned_at) values (?, ?, ?, ?)
-       on conflict (user_id, course_id, achievement_id) do nothing`,
-    );
-    this.completedStmt = sqlite.prepare(
-      `select lesson_id, score from lesson_progress where user_id = ? and course_id = ? and status = 'completed'`,
-    );
-    // The answer count stops at the highest threshold that needs it: a long history costs no more than that.
-    this.countsStmt = sqlite.prepare(
-      `select
-         (select count(*) from lesson_notes where user_id = @user and course_id = @course) as notes,
-         (select count(*) from favorites where user_id = @user and course_id = @course) as favorites,
-         (select count(*) from share_links where user_id = @user and course_id = @course) as shares,
-         (select count(*) from (select 1 from activity_log
-            where user_id = @user and course_id = @course and skipped = 0 limit @answerCap)) as answers`,
-    );
-    this.awardTx = sqlite.transaction((userId: number, courseId: string, ids: readonly string[], now: string) =>
-      ids.filter((id) => this.awardStmt.run(userId, courseId, id, now).changes === 1),
-    );
+  constructor(private readonly database: Database) {
+    this.sql = database.sql;
+    this.earnedRows = new LearnerCache(database, ['earned_achievements']);
+    this.listBodies = new LearnerCache(database, ['earned_achievements']);
   }
 
-  earned(userId: number, courseId: string): readonly EarnedRow[] {
+  async earned(userId: number, courseId: string): Promise<readonly EarnedRow[]> {
     const key = `${userId}\u0000${courseId}`;
     let rows = this.earnedRows.get(key);
     if (!rows) {
-      rows = this.earnedStmt.all(userId, courseId);
+      rows = await this.sql.all<EarnedRow>(EARNED, userId, courseId);
       this.earnedRows.set(userId, key, rows);
     }
     return rows;
   }
 
-  /** Stores the awards not yet held and answers their ids. */
-  award(userId: number, courseId: string, ids: readonly string[], now: string): string[] {
-    return ids.length === 0 ? [] : this.awardTx(userId, courseId, ids, now);
+  /**
+   * Stores the awards not yet held and answers the ids of those this call inserted, in the given order: an award
+   * another check stored first is not this one's news.
+   */
+  async award(userId: number, courseId: string, ids: readonly string[], now: string): Promise<string[]> {
+    if (ids.length === 0) return [];
+    if (this.database.engine === 'postgres') {
+      const inserted = new Set(await this.sql.column<string>(AWARD_MANY, userId, courseId, now, ids));
+      return ids.filter((id) => inserted.has(id));
+    }
+    return this.database.transaction(async (tx) => {
+      const stored: string[] = [];
+      for (const id of ids) if ((await tx.sql.run(AWARD, userId, courseId, id, now)) === 1) stored.push(id);
+      return stored;
+    });
   }
 
-  completedLessons(userId: number, courseId: string): CompletedLessonRow[] {
-    return this.completedStmt.all(userId, courseId);
+  completedLessons(userId: number, courseId: string): Promise<CompletedLessonRow[]> {
+    return this.sql.all<CompletedLessonRow>(COMPLETED, userId, courseId);
   }
 
-  counts(userId: number, courseId: string, answerCap: number): CountRow {
-    return this.countsStmt.get({ user: userId, course: courseId, answerCap })!;
+  async counts(userId: number, courseId: string, answerCap: number): Promise<CountRow> {
+    const user = [userId, courseId] as const;
+    return (await this.sql.get<CountRow>(COUNTS, ...user, ...user, ...user, ...user, answerCap))!;
   }
 }

@@ -21,7 +21,7 @@ export function registerAchievementRoutes(
   api.get(
     '/api/achievements',
     { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(achievementsResponse) } },
-    async (request, reply) => sendReady(reply, achievements.listBody(sessionOf(request).user.id, request.course)),
+    async (request, reply) => sendReady(reply, await achievements.listBody(sessionOf(request).user.id, request.course)),
   );
 
   api.post(
@@ -30,6 +30,6 @@ export function registerAchievementRoutes(
       ...courseRoute,
       schema: { tags, querystring: courseQuery, body: achievementCheckRequest, response: withErrors(achievementCheckResponse) },
     },
-    async (request) => ({ new_achievements: achievements.check(sessionOf(request).user.id, request.course) }),
+    async (request) => ({ new_achievements: await achievements.check(sessionOf(request).user.id, request.course) }),
   );
 }

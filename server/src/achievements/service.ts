@@ -10,17 +10,17 @@ import type { AchievementQueries } from './queries';
 
 /** What the review area knows of a learner's cards in a course. */
 export interface ReviewFacts {
-  masteredCount(userId: number, courseId: string): number;
-  ratingsCount(userId: number, courseId: string): number;
+  masteredCount(userId: number, courseId: string): Promise<number>;
+  ratingsCount(userId: number, courseId: string): Promise<number>;
 }
 
 /** Until review cards exist, a learner has none. */
 export const noReviewFacts: ReviewFacts = {
-  masteredCount: () => 0,
-  ratingsCount: () => 0,
+  masteredCount: () => Promise.resolve(0),
+  ratingsCount: () => Promise.resolve(0),
 };
 
-type Facts = Record<ConditionKind, (threshold: number) => number>;
+type Facts = Record<ConditionKind, (threshold: number) => Promise<number>>;
 
 const answerCap = Math.max(1, ...ACHIEVEMENTS.filter((a) => a.kind === 'exercises_answered').map((a) => a.threshold));
 
@@ -49,11 +49,11 @@ export class AchievementService {
    * The body of GET /achievements. Every achievement's fixed part is written and encoded once per course; a
    * request adds only the learner's flags, so a list of twenty costs no serialising and no text encoding.
    */
-  listBody(userId: number, course: CourseContent): Buffer {
+  async listBody(userId: number, course: CourseContent): Promise<Buffer> {
     const key = `${userId}\u0000${course.id}`;
     const kept = this.queries.listBodies.get(key);
     if (kept) return kept;
-    const earned = this.earnedMap(userId, course.id);
+    const earned = await this.earnedMap(userId, course.id);
     const parts: Buffer[] = [LIST_START];
     const ids: string[] = [];
     for (const [i, { id, head, unearned }] of this.heads(course).entries()) {
@@ -73,8 +73,8 @@ export class AchievementService {
   }
 
   /** The earned achievements only, in showing order, as a JSON array. */
-  earnedJson(userId: number, course: CourseContent): string {
-    const earned = this.earnedMap(userId, course.id);
+  async earnedJson(userId: number, course: CourseContent): Promise<string> {
+    const earned = await this.earnedMap(userId, course.id);
     const items = this.heads(course).flatMap(({ id, head }) => {
       const at = earned.get(id);
       return at === undefined ? [] : [item(head, at)];
@@ -82,8 +82,8 @@ export class AchievementService {
     return `[${items.join(',')}]`;
   }
 
-  private earnedMap(userId: number, courseId: string): Map<string, string> {
-    return new Map(this.queries.earned(userId, courseId).map((row) => [row.achievement_id, row.earned_at]));
+  private async earnedMap(userId: number, courseId: string): Promise<Map<string, string>> {
+    return new Map((await this.queries.earned(userId, courseId)).map((row) => [row.achievement_id, row.earned_at]));
   }
 
   private heads(course: CourseContent): readonly Head[] {
@@ -99,38 +99,40 @@ export class AchievementService {
   }
 
   /** Awards what is due; answers the ids this call stored, in showing order. */
-  check(userId: number, course: CourseContent): string[] {
-    const held = new Set(this.queries.earned(userId, course.id).map((row) => row.achievement_id));
+  async check(userId: number, course: CourseContent): Promise<string[]> {
+    const held = new Set((await this.queries.earned(userId, course.id)).map((row) => row.achievement_id));
     const facts = this.facts(userId, course);
-    const due = ACHIEVEMENTS.filter((a) => !held.has(a.id) && facts[a.kind](a.threshold) >= a.threshold).map((a) => a.id);
+    const due: string[] = [];
+    // One after the other: a count is read only when an achievement not yet held needs it.
+    for (const a of ACHIEVEMENTS) if (!held.has(a.id) && (await facts[a.kind](a.threshold)) >= a.threshold) due.push(a.id);
     return this.queries.award(userId, course.id, due, this.clock().toISOString());
   }
 
   /** Each kind's count, made on first use and kept for the rest of the check. */
   private facts(userId: number, course: CourseContent): Facts {
-    const once = <T>(make: () => T) => {
-      let value: T | undefined;
+    const once = <T>(make: () => Promise<T>) => {
+      let value: Promise<T> | undefined;
       return () => (value ??= make());
     };
-    const completion = once(() => completionOf(course, this.queries.completedLessons(userId, course.id)));
+    const completion = once(async () => completionOf(course, await this.queries.completedLessons(userId, course.id)));
     const counts = once(() => this.queries.counts(userId, course.id, answerCap));
-    const longest = once(() => this.streaks.summary(userId, course.id).longestStreak);
+    const longest = once(async () => (await this.streaks.summary(userId, course.id)).longestStreak);
     const mastered = once(() => this.reviews.masteredCount(userId, course.id));
     const ratings = once(() => this.reviews.ratingsCount(userId, course.id));
     return {
-      lessons_completed: () => completion().lessons,
+      lessons_completed: async () => (await completion()).lessons,
       // 1 when the phase the threshold names is complete: the threshold is then met exactly.
-      phase_completed: (phase) => (completion().phases.has(phase) ? phase : 0),
-      phases_completed: () => completion().phases.size,
-      units_completed: () => completion().units,
-      perfect_lessons: () => completion().perfect,
+      phase_completed: async (phase) => ((await completion()).phases.has(phase) ? phase : 0),
+      phases_completed: async () => (await completion()).phases.size,
+      units_completed: async () => (await completion()).units,
+      perfect_lessons: async () => (await completion()).perfect,
       cards_mastered: mastered,
       longest_streak: longest,
-      notes_written: () => counts().notes,
-      favorites_added: () => counts().favorites,
+      notes_written: async () => (await counts()).notes,
+      favorites_added: async () => (await counts()).favorites,
       review_ratings: ratings,
-      shares_made: () => counts().shares,
-      exercises_answered: () => counts().answers,
+      shares_made: async () => (await counts()).shares,
+      exercises_answered: async () => (await counts()).answers,
     };
   }
 }

@@ -39,6 +39,6 @@ export function registerShareRoutes(
       config: limitPerMinute(deps.readsPerMinute),
       schema: { tags, params: shareParams, querystring: publicQuery, response: withErrors(sharedProgress) },
     },
-    async (request, reply) => sendReady(reply, share.readJson(request.params.token)),
+    async (request, reply) => sendReady(reply, await share.readJson(request.params.token)),
   );
 }

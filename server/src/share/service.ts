@@ -30,16 +30,16 @@ export class ShareService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  create(userId: number, courseId: string): ShareLink {
+  async create(userId: number, courseId: string): Promise<ShareLink> {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock();
     const expiresAt = new Date(now.getTime() + SHARE_LIFETIME_DAYS * 86_400_000).toISOString();
-    this.queries.insert(hashOf(token), userId, courseId, now.toISOString(), expiresAt);
+    await this.queries.insert(hashOf(token), userId, courseId, now.toISOString(), expiresAt);
     return { url: `/#/share/${token}`, expires_at: expiresAt };
   }
 
   /** The public summary behind a token, as the JSON body; 404 alike for a malformed, unknown or expired one. */
-  readJson(token: string): string {
+  async readJson(token: string): Promise<string> {
     if (!TOKEN_FORM.test(token)) throw new HttpError(404, SHARE_TEXT.notFound);
     const hash = hashOf(token);
     const now = this.clock();
@@ -53,14 +53,14 @@ export class ShareService {
       if (kept.expiresAt <= at) throw new HttpError(404, SHARE_TEXT.notFound);
       return kept.body;
     }
-    const row = this.queries.find(hash);
+    const row = await this.queries.find(hash);
     const course = row && this.content.courses.get(row.course_id);
     if (!row || !course || row.expires_at <= at) throw new HttpError(404, SHARE_TEXT.notFound);
-    const figures = this.queries.figures(row.user_id, row.course_id, addDays(today, 1 - ACTIVE_WINDOW_DAYS), today);
+    const figures = await this.queries.figures(row.user_id, row.course_id, addDays(today, 1 - ACTIVE_WINDOW_DAYS), today);
     const user = JSON.stringify({ name: row.username, joined: row.joined });
     const body =
       `{"user":${user},"progress":{"completed":${figures.completed},"total":${figures.started}},` +
-      `"streak_days":${figures.active_days},"achievements":${this.achievements.earnedJson(row.user_id, course)}}`;
+      `"streak_days":${figures.active_days},"achievements":${await this.achievements.earnedJson(row.user_id, course)}}`;
     this.queries.pages.set(row.user_id, key, { body, expiresAt: row.expires_at });
     return body;
   }

@@ -22,8 +22,8 @@ export function registerSrsRoutes(app: FastifyInstance, deps: { guards: Guards; 
     async (request, reply) => {
       const userId = sessionOf(request).user.id;
       // Both forms are written here rather than by the serializer, which would first try each form of the union.
-      if (request.query.count !== undefined) return sendReady(reply, `{"count":${srs.dueCount(userId, request.course)}}`);
-      return sendReady(reply, srs.dueBody(userId, request.course, request.query.limit));
+      if (request.query.count !== undefined) return sendReady(reply, `{"count":${await srs.dueCount(userId, request.course)}}`);
+      return sendReady(reply, await srs.dueBody(userId, request.course, request.query.limit));
     },
   );
 
@@ -45,6 +45,6 @@ export function registerSrsRoutes(app: FastifyInstance, deps: { guards: Guards; 
   api.get(
     '/api/srs/vocabulary',
     { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(vocabularyResponse) } },
-    async (request) => ({ vocabulary: srs.vocabulary(sessionOf(request).user.id, request.course) }),
+    async (request) => ({ vocabulary: await srs.vocabulary(sessionOf(request).user.id, request.course) }),
   );
 }

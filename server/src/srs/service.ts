@@ -22,16 +22,15 @@ import type { StudyDayService } from '../activity/service';
 import type { CourseContent } from '../content';
 import type { FsrsStateColumns } from '../db/schema';
 import { HttpError } from '../http/errors';
+import type { Sql } from '../db/sql';
 import { systemClock, type Clock } from '../lib/clock';
-import type { CardKind, CardRow, SrsQueries } from './queries';
+import type { CardKind, CardRow, ContentItems, SrsQueries } from './queries';
 
 /** A card in the Review state scheduled this many days ahead or more counts as mastered. */
 export const MASTERED_INTERVAL_DAYS = 21;
 
 const STATES: readonly CardState[] = ['new', 'learning', 'review', 'relearning'];
 const REVIEW_STATE = 2;
-/** Cards whose item is kept in memory: a few bytes each. */
-const ITEM_CACHE_MAX = 500_000;
 const LIST_OPEN = Buffer.from('{"cards":[');
 const LIST_CLOSE = Buffer.from(']}');
 const REVIEWABLE: ReadonlySet<string> = new Set(REVIEW_EXERCISE_TYPES);
@@ -42,7 +41,7 @@ const FOREVER = '\uffff';
 export type LessonCardCounts = Omit<SrsCardCounts, 'skipped'>;
 
 /** Which lessons the learner has a progress entry for (the progress area knows). */
-export type OpenedLessons = (userId: number, course: CourseContent) => Iterable<string>;
+export type OpenedLessons = (userId: number, course: CourseContent) => Promise<Iterable<string>>;
 
 interface VocabularyWord {
   item: CompiledVocabularyItem;
@@ -58,10 +57,8 @@ interface CourseCards {
   /** Card bodies without their id, by kind and item id, made on first use. */
   bodies: Map<string, Omit<ReviewCard, 'card_id'> | null>;
   json: Map<string, Buffer | null>;
-  /** Every item a card can be made of. */
-  items: [CardKind, string][];
-  /** The content's number among the contents this process has compiled. */
-  content: number;
+  /** Every item a card can be made of, under the content's number among those this process has compiled. */
+  items: ContentItems;
 }
 
 let contents = 0;
@@ -82,7 +79,7 @@ function cardsOf(course: CompiledCourse): CourseCards {
     const items: [CardKind, string][] = [...words.keys()].map((id) => ['vocab', id]);
     for (const exercise of course.exercises.values()) if (REVIEWABLE.has(exercise.type)) items.push(['exercise', exercise.id]);
     contents += 1;
-    cards = { words, bodies: new Map(), json: new Map(), items, content: contents };
+    cards = { words, bodies: new Map(), json: new Map(), items: { content: contents, items } };
     courseCards.set(course, cards);
   }
   return cards;
@@ -204,9 +201,6 @@ export class SrsService {
   // rating is reproducible from the log.
   private readonly scheduler = fsrs({ enable_fuzz: true });
 
-  /** Card id → its item, as read once (a card's item never changes); bounded, and started afresh when full. */
-  private readonly items = new Map<number, [CardKind, string]>();
-
   constructor(
     private readonly queries: SrsQueries,
     private readonly studyDays: StudyDayService,
@@ -214,37 +208,33 @@ export class SrsService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  private itemOf(cardId: number): [CardKind, string] | undefined {
-    let item = this.items.get(cardId);
-    if (!item) {
-      item = this.queries.itemOf(cardId);
-      if (!item) return undefined;
-      if (this.items.size >= ITEM_CACHE_MAX) this.items.clear();
-      this.items.set(cardId, item);
-    }
-    return item;
-  }
-
   /** A vocabulary card for every word of every lesson the learner has opened; existing cards stay as they are. */
-  seedVocabulary(userId: number, course: CourseContent): SeedResponse {
+  async seedVocabulary(userId: number, course: CourseContent): Promise<SeedResponse> {
     const compiled = course.compiled;
     const ids = new Set<string>();
-    for (const lessonId of this.openedLessons(userId, course)) {
+    for (const lessonId of await this.openedLessons(userId, course)) {
       for (const item of compiled.lessonsById.get(lessonId)?.vocabulary ?? []) ids.add(item.vocabId);
     }
     const now = this.clock();
-    const created = this.queries.createMissing(userId, course.id, 'vocab', [...ids], columnsOf(createEmptyCard(now)), now.toISOString());
+    const created = await this.queries.createMissing(
+      userId,
+      course.id,
+      'vocab',
+      [...ids],
+      columnsOf(createEmptyCard(now)),
+      now.toISOString(),
+    );
     return { created, skipped: ids.size - created, total: ids.size };
   }
 
   /**
    * Creates the review card of an exercise answered wrong or skipped, due at once, unless it has one (a card
-   * already scheduled keeps its schedule). Exercises the review cannot show get none. Synchronous: the answer
-   * runs it inside the transaction that records the answer.
+   * already scheduled keeps its schedule). Exercises the review cannot show get none. Runs inside the
+   * transaction that records the answer.
    */
-  missed(userId: number, courseId: string, exercise: CompiledExercise, at: string): void {
+  async missed(sql: Sql, userId: number, courseId: string, exercise: CompiledExercise, at: string): Promise<void> {
     if (!REVIEWABLE.has(exercise.type)) return;
-    this.queries.createOne(userId, courseId, 'exercise', exercise.id, columnsOf(createEmptyCard(new Date(at))), at);
+    await this.queries.createOne(sql, userId, courseId, 'exercise', exercise.id, columnsOf(createEmptyCard(new Date(at))), at);
   }
 
   /**
@@ -252,7 +242,7 @@ export class SrsService {
    * `limit` (and never more than a due list holds). Written from each item's JSON, made once, so a request costs
    * no serialising.
    */
-  dueBody(userId: number, course: CourseContent, limit = DUE_LIST_MAX): Buffer {
+  async dueBody(userId: number, course: CourseContent, limit = DUE_LIST_MAX): Promise<Buffer> {
     const max = Math.min(limit, DUE_LIST_MAX);
     const now = this.clock().toISOString();
     // A list stays as it is until the learner's cards change (a rating, a new card, a reset), or until a card
@@ -266,11 +256,11 @@ export class SrsService {
     let size = LIST_OPEN.length + LIST_CLOSE.length;
     // Cards of items that left the course are passed over, and a larger page read when that leaves too few.
     for (let page = max; ; page *= 4) {
-      const rows = this.queries.due(userId, course.id, now, page);
+      const rows = await this.queries.due(userId, course.id, now, page);
       ids.length = 0;
       bodies.length = 0;
       for (const id of rows) {
-        const item = this.itemOf(id);
+        const item = this.queries.knownItem(id) ?? (await this.queries.itemOf(id));
         const json = item ? jsonOf(course.compiled, item[0], item[1]) : null;
         if (json === null) continue;
         ids.push(id);
@@ -289,41 +279,40 @@ export class SrsService {
       at += bodies[i].copy(out, at);
     }
     LIST_CLOSE.copy(out, at);
-    const until = ids.length === max ? FOREVER : (this.queries.nextDue(userId, course.id, now) ?? FOREVER);
+    const until = ids.length === max ? FOREVER : ((await this.queries.nextDue(userId, course.id, now)) ?? FOREVER);
     this.queries.dueLists.set(userId, key, { body: out, since: now, until });
     return out;
   }
 
   /** Mastered cards of the learner in a course: in the Review state with an interval of 21 days or more. */
-  masteredCount(userId: number, courseId: string): number {
+  masteredCount(userId: number, courseId: string): Promise<number> {
     return this.queries.countInState(userId, courseId, REVIEW_STATE, MASTERED_INTERVAL_DAYS);
   }
 
   /** Ratings the learner has given in a course. */
-  ratingsCount(userId: number, courseId: string): number {
+  ratingsCount(userId: number, courseId: string): Promise<number> {
     return this.queries.ratings(userId, courseId);
   }
 
-  dueCount(userId: number, course: CourseContent): number {
-    const cards = cardsOf(course.compiled);
-    this.queries.registerItems(cards.content, () => cards.items);
-    return this.queries.dueCount(userId, course.id, this.clock().toISOString(), cards.content);
+  dueCount(userId: number, course: CourseContent): Promise<number> {
+    return this.queries.dueCount(userId, course.id, this.clock().toISOString(), cardsOf(course.compiled).items);
   }
 
   /** Reschedules the card by the rating and counts the rating as study on its day; answers the new due time. */
   async rate(userId: number, course: CourseContent, cardId: number, rating: Grade): Promise<string> {
     const now = this.clock();
     const at = now.toISOString();
-    // Read inside the write: another rating of the same card may be committed in the same batch first.
-    const due = await this.queries.inBatch(() => {
-      const row = this.queries.card(cardId, userId, course.id);
+    // Read inside the write: another rating of the same card may be committed in the same batch first, or (on
+    // PostgreSQL) by another instance, whose rating this one waits for.
+    const due = await this.queries.inBatch(async (tx) => {
+      const row = await this.queries.card(tx.sql, cardId, userId, course.id);
       if (!row || !present(course.compiled, row.kind, row.item_id)) return null;
       // A last review later than now (the clock was set back, or the data came from a backup) would make ts-fsrs
       // refuse a negative interval: such a card is rated as at its last review.
       const when = row.last_review !== null && row.last_review > at ? new Date(row.last_review) : now;
       const next = columnsOf(this.scheduler.next(cardOf(row), when, rating).card);
-      this.queries.rate(row, userId, course.id, rating, at, next);
-      this.studyDays.count(userId, course.id, at, { exercises: 1 });
+      await this.queries.rate(tx.sql, row, userId, course.id, rating, at, next);
+      await this.studyDays.count(tx.sql, userId, course.id, at, { exercises: 1 });
       return next.due;
     });
     if (due === null) throw new HttpError(404, SRS_TEXT.cardNotFound);
@@ -331,10 +320,10 @@ export class SrsService {
   }
 
   /** Every vocabulary card of the learner in the course whose word the course still teaches, in lesson order. */
-  vocabulary(userId: number, course: CourseContent): VocabularyEntry[] {
+  async vocabulary(userId: number, course: CourseContent): Promise<VocabularyEntry[]> {
     const words = cardsOf(course.compiled).words;
     const listed: { word: VocabularyWord; state: number }[] = [];
-    for (const [kind, itemId, , state] of this.queries.summaries(userId, course.id)) {
+    for (const [kind, itemId, , state] of await this.queries.summaries(userId, course.id)) {
       const word = kind === 'vocab' ? words.get(itemId) : undefined;
       if (word) listed.push({ word, state });
     }
@@ -352,12 +341,12 @@ export class SrsService {
    * Card counts per lesson. An exercise card counts in the exercise's lesson; a word taught in several lessons
    * counts once, in the first of them that the learner has opened (else the first of all).
    */
-  countsByLesson(userId: number, course: CourseContent, opened: ReadonlySet<string>): Map<string, LessonCardCounts> {
+  async countsByLesson(userId: number, course: CourseContent, opened: ReadonlySet<string>): Promise<Map<string, LessonCardCounts>> {
     const compiled = course.compiled;
     const words = cardsOf(compiled).words;
     const now = this.clock().toISOString();
     const out = new Map<string, LessonCardCounts>();
-    for (const [kind, itemId, due, state, scheduledDays] of this.queries.summaries(userId, course.id)) {
+    for (const [kind, itemId, due, state, scheduledDays] of await this.queries.summaries(userId, course.id)) {
       let lessonId: string | undefined;
       if (kind === 'vocab') {
         const lessons = words.get(itemId)?.lessonIds;

@@ -24,6 +24,6 @@ export function registerStreakRoutes(app: FastifyInstance, deps: { guards: Guard
   api.get(
     '/api/streaks/history',
     { ...courseRoute, schema: { tags, querystring: courseQuery, response: withErrors(streakHistoryResponse) } },
-    async (request, reply) => sendReady(reply, streaks.historyJson(sessionOf(request).user.id, request.course.id)),
+    async (request, reply) => sendReady(reply, await streaks.historyJson(sessionOf(request).user.id, request.course.id)),
   );
 }

@@ -19,34 +19,35 @@ export class StreakService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  summary(userId: number, courseId: string): StreakSummary {
+  async summary(userId: number, courseId: string): Promise<StreakSummary> {
     const now = this.clock();
     const today = utcDay(now);
-    const { state, best } = this.queries.stored(userId, courseId);
-    const counted = this.count(userId, courseId, state, today);
+    const { state, best } = await this.queries.stored(userId, courseId);
+    const counted = await this.count(userId, courseId, state, today);
     const summary = summaryOf(counted, today, best);
-    if (summary.longestStreak > best) this.queries.raiseBest(userId, courseId, summary.longestStreak, now.toISOString());
+    if (summary.longestStreak > best) await this.queries.raiseBest(userId, courseId, summary.longestStreak, now.toISOString());
     return summary;
   }
 
-  private count(userId: number, courseId: string, state: RunState | null, today: string): RunState {
+  private async count(userId: number, courseId: string, state: RunState | null, today: string): Promise<RunState> {
     if (state?.lastDay && state.lastDay <= today) {
-      const days = this.queries.days(userId, courseId, state.lastDay, today);
+      const days = await this.queries.days(userId, courseId, state.lastDay, today);
       if (days[0] === state.lastDay) {
         if (days.length === 1) return state;
         const next = fold(state, days.slice(1));
-        this.queries.saveState(userId, courseId, next);
+        await this.queries.saveState(userId, courseId, next);
         return next;
       }
     }
-    const fresh = fold(NO_DAYS, this.queries.days(userId, courseId, EVER, today));
-    if (!state || state.lastDay !== fresh.lastDay || state.totalDays !== fresh.totalDays) this.queries.saveState(userId, courseId, fresh);
+    const fresh = fold(NO_DAYS, await this.queries.days(userId, courseId, EVER, today));
+    if (!state || state.lastDay !== fresh.lastDay || state.totalDays !== fresh.totalDays)
+      await this.queries.saveState(userId, courseId, fresh);
     return fresh;
   }
 
   /** The body of GET /streaks/history: the study days of the last HISTORY_DAYS days with their exercise counts. */
-  historyJson(userId: number, courseId: string): string {
+  async historyJson(userId: number, courseId: string): Promise<string> {
     const today = utcDay(this.clock());
-    return `{"history":${this.queries.historyJson(userId, courseId, addDays(today, 1 - HISTORY_DAYS), today)}}`;
+    return `{"history":${await this.queries.historyJson(userId, courseId, addDays(today, 1 - HISTORY_DAYS), today)}}`;
   }
 }
