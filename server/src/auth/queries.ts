@@ -1,5 +1,6 @@
 // Account storage: users, email verification tokens and reset tokens.
 import type { Kysely } from 'kysely';
+import type { Database } from '../db';
 import type { DB, NewUser, UserRow } from '../db/schema';
 
 export function findUserByKey(db: Kysely<DB>, key: string): Promise<UserRow | undefined> {
@@ -33,8 +34,8 @@ export async function insertEmailToken(
  * Redeems an unused, unexpired verification token whose address is still the account's, and marks the address
  * verified. Returns false when there is no such token. One statement claims the token, so it works once.
  */
-export async function redeemEmailToken(db: Kysely<DB>, hash: string, now: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+export async function redeemEmailToken(database: Database, hash: string, now: string): Promise<boolean> {
+  return database.transaction(async ({ db: trx }) => {
     const claimed = await trx
       .updateTable('email_tokens')
       .set({ used_at: now })
@@ -69,8 +70,8 @@ export async function insertResetToken(
  * Claims an unused, unexpired reset token and sets the new password hash; every other open reset token of the
  * account is spent as well. Returns the account's id, or undefined when the token is not redeemable.
  */
-export async function redeemResetToken(db: Kysely<DB>, hash: string, passwordHash: string, now: string): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
+export async function redeemResetToken(database: Database, hash: string, passwordHash: string, now: string): Promise<number | undefined> {
+  return database.transaction(async ({ db: trx }) => {
     const claimed = await trx
       .updateTable('reset_tokens')
       .set({ used_at: now })
