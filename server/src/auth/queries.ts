@@ -51,11 +51,18 @@ export async function redeemEmailToken(database: Database, hash: string, now: st
             .whereRef('users.email', '=', 'email_tokens.email'),
         ),
       )
-      .returning(['user_id'])
+      .returning(['user_id', 'email'])
       .executeTakeFirst();
     if (!claimed) return false;
-    await trx.updateTable('users').set({ email_verified: 1 }).where('id', '=', claimed.user_id).execute();
-    return true;
+    // Only while the address is still the token's: a change of address committed meanwhile (by a request on
+    // another connection) is not verified by the older address's token.
+    const verified = await trx
+      .updateTable('users')
+      .set({ email_verified: 1 })
+      .where('id', '=', claimed.user_id)
+      .where('email', '=', claimed.email)
+      .executeTakeFirst();
+    return verified.numUpdatedRows === 1n;
   });
 }
 
