@@ -31,6 +31,7 @@ import { clientErrorHandler, frameworkErrors } from './http/framework-errors';
 import { createGuards, type Guards } from './http/guards';
 import { RequestLog } from './http/logging';
 import { registerOpenApi } from './http/openapi';
+import { RateCounter } from './http/rate-counter';
 import { registerRateLimits } from './http/rate-limit';
 import { registerSchemaCompilers, withErrors } from './http/schemas';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -133,7 +134,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   // Behind a trusted proxy every connection comes from the proxy, which is the one to limit its clients.
   if (config.trustProxy === false) capConnectionsPerAddress(app.server, limits.maxPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
 
-  const sessions = new SessionManager(database.sqlite, resolveSessionKey(config));
+  const sessions = new SessionManager(database, resolveSessionKey(config));
   const guards = createGuards(sessions, config.requireVerifiedEmail);
   app.decorate('sessions', sessions);
   app.decorate('guards', guards);
@@ -159,7 +160,9 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   await app.register(cookie);
   registerErrorHandling(app);
   await registerSecurityHeaders(app);
-  await registerRateLimits(app);
+  const clock = options.clock ?? systemClock;
+  const rateCounter = new RateCounter(database.sql, clock);
+  await registerRateLimits(app, rateCounter);
   registerCsrfGuard(app, config.publicOrigin);
   registerCourseParam(app, catalogue.ids);
   await registerOpenApi(app);
@@ -169,10 +172,9 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     .withTypeProvider<ZodTypeProvider>()
     .get('/api/health', { schema: { tags: ['service'], response: withErrors(healthResponse) } }, async () => ({ ok: true as const }));
   registerCourseRoutes(app, catalogue);
-  const clock = options.clock ?? systemClock;
   const data = new DataService(new LearnerDataQueries(database.sqlite), catalogue.ids, clock);
   registerAuthRoutes(app, {
-    auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log, data, clock),
+    auth: new AuthService(database, options.mailer ?? createMailer(config), config.bcryptCost, app.log, data, rateCounter),
     sessions,
     guards,
     authRateLimit: config.authRateLimit,
@@ -190,7 +192,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerExerciseRoutes(app, { guards, course, exercises });
   registerSrsRoutes(app, { guards, course, srs });
   registerNoteRoutes(app, { guards, course, notes: new NoteService(database.db) });
-  registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database.db) });
+  registerFavoriteRoutes(app, { guards, course, favorites: new FavoriteService(database) });
   registerDataRoutes(app, { guards, course, data });
   registerAdminRoutes(app, {
     guards,

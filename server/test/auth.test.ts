@@ -42,9 +42,9 @@ describe('register, sign in, me, sign out', () => {
     expect(typeof replay.json().error).toBe('string');
     expect((await get(t.app, '/api/auth/me', { cookie: second })).statusCode).toBe(200);
 
-    const row = t.database.sqlite
-      .prepare('select ip, user_agent, revoked_at, created_at, expires_at from sessions order by created_at limit 1')
-      .get() as Record<string, string>;
+    const row = (await t.get<Record<string, string>>(
+      'select ip, user_agent, revoked_at, created_at, expires_at from sessions order by created_at limit 1',
+    ))!;
     expect(row.ip).toBe('127.0.0.1');
     expect(row.user_agent).toBe('lightMyRequest');
     expect(row.revoked_at).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
@@ -74,7 +74,7 @@ describe('register, sign in, me, sign out', () => {
   it('stores only hashes: bcrypt for password and answer', async () => {
     t = await makeApp();
     await register(t.app);
-    const row = t.database.sqlite.prepare('select * from users').get() as Record<string, string>;
+    const row = (await t.get<Record<string, string>>('select * from users'))!;
     expect(row.password_hash).toMatch(/^\$2[aby]\$04\$/);
     expect(row.security_answer_hash).toMatch(/^\$2[aby]\$04\$/);
     expect(JSON.stringify(row)).not.toMatch(/correct horse|tsuna/i);
@@ -94,22 +94,21 @@ describe('register, sign in, me, sign out', () => {
   it('treats expired sessions as nobody and slides a day-old session forward', async () => {
     t = await makeApp();
     const { cookie } = await register(t.app);
-    const sql = t.database.sqlite;
 
     // A session last renewed two days ago: answered, extended to 30 days, cookie re-issued.
     const twoDaysShort = new Date(Date.now() + 28 * 86400_000).toISOString();
-    sql.prepare('update sessions set expires_at = ?').run(twoDaysShort);
+    await t.run('update sessions set expires_at = ?', twoDaysShort);
     const renewed = await get(t.app, '/api/auth/me', { cookie });
     expect(renewed.statusCode).toBe(200);
     const reissued = sessionCookie(renewed);
     expect(reissued).toBeDefined();
-    const expires = Date.parse((sql.prepare('select expires_at from sessions').get() as { expires_at: string }).expires_at);
+    const expires = Date.parse((await t.get<{ expires_at: string }>('select expires_at from sessions'))!.expires_at);
     expect(expires).toBeGreaterThan(Date.now() + 29.9 * 86400_000);
 
     // A fresh session is not re-issued on every request.
     expect(sessionCookie(await get(t.app, '/api/auth/me', { cookie: reissued }))).toBeUndefined();
 
-    sql.prepare('update sessions set expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
+    await t.run('update sessions set expires_at = ?', new Date(Date.now() - 1000).toISOString());
     expect((await get(t.app, '/api/auth/me', { cookie: reissued })).statusCode).toBe(401);
   });
 
@@ -148,7 +147,7 @@ describe('registration rules', () => {
     const res = await post(t.app, '/api/auth/register?course=en-ka', { ...valid, ...change });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: text });
-    expect(t.database.sqlite.prepare('select count(*) as n from users').get()).toEqual({ n: 0 });
+    expect(await t.get('select count(*) as n from users')).toEqual({ n: 0 });
   });
 
   it.each([

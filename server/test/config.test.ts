@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '@server/app';
 import { ConfigError, loadConfig, REPO_ROOT } from '@server/config';
-import { migrateToLatest, openMemoryDatabase } from '@server/db';
-import { get, register, tempDir, testConfig } from './support';
+import { get, register, tempDir, testConfig, testDatabase } from './support';
 
 describe('settings', () => {
   it('gives every setting a working default', () => {
@@ -97,13 +96,14 @@ describe('TRUST_PROXY', () => {
 describe('session signing key', () => {
   const apps: { close(): Promise<unknown> }[] = [];
   afterEach(async () => {
-    for (const a of apps.splice(0)) await a.close();
+    // The apps first, then the database they share.
+    for (const a of apps.splice(0).reverse()) await a.close();
   });
 
   it('is generated once into DATA_DIR (mode 0600) and reused by the next start', async () => {
     const dataDir = tempDir('zorvani-data-');
-    const database = openMemoryDatabase();
-    await migrateToLatest(database);
+    const database = await testDatabase();
+    apps.push(database);
     const first = await buildApp(testConfig({ dataDir }), database);
     apps.push(first);
     const keyFile = join(dataDir, 'session.key');

@@ -1,13 +1,36 @@
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TrustProxy } from '@server/config';
+import type { AppConfig, TrustProxy } from '@server/config';
+import { migrateToLatest, openDatabase, type Database } from '@server/db';
 import { loggerOptions } from '@server/http/logging';
-import { ACCOUNT, get, makeApp, post, register, type TestApp } from './support';
+import { ACCOUNT, ENGINE, get, makeApp, post, register, tempDir, testDatabase, type TestApp } from './support';
 
 let t: TestApp;
+let other: TestApp | undefined;
 afterEach(async () => {
   await t?.app.close();
   await t?.database.close();
+  await other?.app.close();
+  other = undefined;
 });
+
+/** Two instances of the service on one database, each with a connection (a pool on PostgreSQL) of its own. */
+async function twoInstances(overrides: Partial<AppConfig> = {}): Promise<TestApp[]> {
+  let first: Database;
+  let second: Database;
+  if (ENGINE === 'postgres') {
+    first = await testDatabase();
+    second = openDatabase({ databasePath: '', postgresUrl: first.postgresUrl });
+  } else {
+    const databasePath = join(tempDir(), 'zorvani.db');
+    first = openDatabase({ databasePath, postgresUrl: undefined });
+    await migrateToLatest(first);
+    second = openDatabase({ databasePath, postgresUrl: undefined });
+  }
+  t = await makeApp(overrides, {}, first);
+  other = await makeApp(overrides, {}, second);
+  return [t, other];
+}
 
 describe('cross-site request guard', () => {
   it.each([
@@ -24,7 +47,7 @@ describe('cross-site request guard', () => {
     expect(res.statusCode).toBe(status);
     if (status === 403) {
       expect(res.json()).toEqual({ error: expect.stringMatching(/refused for your security/) });
-      expect(t.database.sqlite.prepare('select count(*) as n from users').get()).toEqual({ n: 0 });
+      expect(await t.get('select count(*) as n from users')).toEqual({ n: 0 });
     }
   });
 
@@ -116,8 +139,28 @@ describe('rate limits', () => {
     expect(attempts.map((r) => r.statusCode)).toEqual([401, 401, 401, 429]);
     expect(attempts[3].json()).toEqual({ error: 'Too many attempts. Please wait a minute and try again.' });
     expect(attempts[3].headers['retry-after']).toBeDefined();
-    // Unlimited routes stay open.
+    // Unlimited routes stay open, and each limited route has an allowance of its own.
     expect((await get(t.app, '/api/health')).statusCode).toBe(200);
+    expect((await post(t.app, '/api/auth/forgot-password', { username: 'nino' })).statusCode).toBe(404);
+  });
+
+  it('counts requests spread over instances on one database into one total', async () => {
+    const apps = (await twoInstances({ authRateLimit: 3 })).map((instance) => instance.app);
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) {
+      statuses.push((await post(apps[i % 2], '/api/auth/login', { username: 'nino', password: 'whatever1' })).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+  });
+
+  it('lets no more guesses at one name through than its limit, however many arrive at once on any instance', async () => {
+    const apps = (await twoInstances()).map((instance) => instance.app);
+    await register(apps[0]);
+    const guesses = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => post(apps[i % 2], '/api/auth/login', { username: 'Nino_1', password: 'wrong guess' })),
+    );
+    expect(guesses.map((r) => r.statusCode).sort()).toEqual([...Array<number>(10).fill(401), ...Array<number>(4).fill(429)]);
+    expect((await post(apps[1], '/api/auth/login', { username: 'Nino_1', password: ACCOUNT.password })).statusCode).toBe(429);
   });
 });
 
@@ -195,7 +238,7 @@ describe('route guards for later areas', () => {
       const res = await get(t.app, '/api/test-gated', { cookie });
       if (required) expect(res.json()).toEqual({ error: 'Please verify your email to access this feature.' });
       else expect(res.json()).toEqual({ who: 'Nino_1' });
-      t.database.sqlite.prepare('update users set email_verified = 1').run();
+      await t.run('update users set email_verified = 1');
       expect((await get(t.app, '/api/test-gated', { cookie })).json()).toEqual({ who: 'Nino_1' });
       await t.app.close();
     }

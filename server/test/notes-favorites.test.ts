@@ -1,5 +1,5 @@
 // Notes and favorites: per learner and course, against a real in-memory database.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SESSION_COOKIE } from '@server/http/session';
 import { get, makeApp, post, register, type TestApp } from './support';
 
@@ -88,7 +88,11 @@ describe('notes', () => {
 });
 
 describe('favorites', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('adds and removes idempotently, per learner and per course', async () => {
+    // All in one millisecond: only the order of adding tells the favorites apart.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const list = async (cookie: string, course = 'en-ka') =>
       (await get(t.app, `/api/favorites?course=${course}`, { cookie })).json().favorites as { lesson_id: string; created_at: string }[];
     expect(await list(nino)).toEqual([]);

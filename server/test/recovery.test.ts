@@ -53,7 +53,7 @@ describe('password recovery through the security question', () => {
     expect(Date.parse(expiresAt) - Date.now()).toBeGreaterThan(59 * 60_000);
     expect(Date.parse(expiresAt) - Date.now()).toBeLessThanOrEqual(60 * 60_000);
     // Only the hash is kept.
-    const stored = t.database.sqlite.prepare('select token_hash from reset_tokens').all() as { token_hash: string }[];
+    const stored = await t.all<{ token_hash: string }>('select token_hash from reset_tokens');
     expect(stored).toHaveLength(1);
     expect(stored[0].token_hash).not.toContain(reset_token);
 
@@ -79,9 +79,11 @@ describe('password recovery through the security question', () => {
     const first = (await tokenFor(t.app, 'Tsuna')).json().reset_token;
     const second = (await tokenFor(t.app, 'Tsuna')).json().reset_token;
     const expired = (await tokenFor(t.app, 'Tsuna')).json().reset_token;
-    t.database.sqlite
-      .prepare('update reset_tokens set expires_at = ? where token_hash = ?')
-      .run(new Date(Date.now() - 1000).toISOString(), tokenHash(expired));
+    await t.run(
+      'update reset_tokens set expires_at = ? where token_hash = ?',
+      new Date(Date.now() - 1000).toISOString(),
+      tokenHash(expired),
+    );
 
     for (const token of [expired, 'made-up-token']) {
       const res = await post(t.app, '/api/auth/reset-password', { token, new_password: NEW_PASSWORD });
@@ -104,7 +106,7 @@ describe('security answers', () => {
     const res = await post(t.app, '/api/auth/register', { ...ACCOUNT, ...overrides });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error });
-    expect(t.database.sqlite.prepare('select count(*) as n from users').get()).toEqual({ n: 0 });
+    expect(await t.get('select count(*) as n from users')).toEqual({ n: 0 });
   });
 
   it('refuses an answer of spaces when one is given to reset', async () => {
@@ -137,10 +139,10 @@ describe('security answers', () => {
     const bcrypt = (await import('bcrypt')).default;
     const { createHash } = await import('node:crypto');
     const old = await bcrypt.hash(createHash('sha256').update('straße', 'utf8').digest('base64'), 4);
-    t.database.sqlite.prepare('update users set security_answer_hash = ?').run(old);
+    await t.run('update users set security_answer_hash = ?', old);
 
     expect((await tokenFor(t.app, 'Straße')).statusCode).toBe(200);
-    const renewed = (t.database.sqlite.prepare('select security_answer_hash as h from users').get() as { h: string }).h;
+    const renewed = (await t.get<{ h: string }>('select security_answer_hash as h from users'))!.h;
     expect(renewed).not.toBe(old);
     // The new hash is of the folded form, so the spelling the old form told apart now matches too.
     expect((await tokenFor(t.app, 'STRASSE')).statusCode).toBe(200);

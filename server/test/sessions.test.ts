@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '@server/app';
 import { migrateToLatest, openDatabase } from '@server/db';
 import { RECHECK_MS } from '@server/http/session';
-import { get, makeApp, register, tempDir, testConfig, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, rawSql, register, tempDir, testConfig, testDatabase, type TestApp } from './support';
 
 const SECRET = 'a test signing secret of some length';
 const sign = (claims: { sid: string }, exp: number, secret = SECRET) =>
@@ -15,22 +15,25 @@ const sign = (claims: { sid: string }, exp: number, secret = SECRET) =>
 const nowS = () => Math.floor(Date.now() / 1000);
 
 let t: TestApp;
+let other: TestApp | undefined;
 afterEach(async () => {
   vi.useRealTimers();
   await t?.app.close();
   await t?.database.close();
+  await other?.app.close();
+  other = undefined;
 });
 
-const me = async (cookie: string) => (await get(t.app, '/api/auth/me', { cookie })).statusCode;
-const sessionId = () => (t.database.sqlite.prepare('select id from sessions').get() as { id: string }).id;
+const me = async (cookie: string, app = t.app) => (await get(app, '/api/auth/me', { cookie })).statusCode;
+const sessionId = async () => (await t.get<{ id: string }>('select id from sessions'))!.id;
 
 describe('remembered sessions', () => {
-  it('refuses a session revoked by another process on the database within a second', async () => {
+  it.skipIf(ENGINE === 'postgres')('refuses a session revoked by another process on the database within a second', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const config = testConfig({ databasePath: join(tempDir(), 'zorvani.db') });
     const database = openDatabase(config);
     await migrateToLatest(database);
-    t = { app: await buildApp(config, database), database, config };
+    t = { app: await buildApp(config, database), database, config, ...rawSql(database) };
     const { cookie } = await register(t.app);
     expect(await me(cookie)).toBe(200);
 
@@ -46,9 +49,9 @@ describe('remembered sessions', () => {
     t = await makeApp();
     const { cookie } = await register(t.app);
     expect(await me(cookie)).toBe(200);
-    t.database.sqlite.prepare("update users set email = 'nino@example.ge'").run();
+    await t.run("update users set email = 'nino@example.ge'");
     expect((await get(t.app, '/api/auth/me', { cookie })).json().user.email).toBe('nino@example.ge');
-    t.database.sqlite.prepare('update sessions set revoked_at = ?').run(new Date().toISOString());
+    await t.run('update sessions set revoked_at = ?', new Date().toISOString());
     expect(await me(cookie)).toBe(401);
   });
 
@@ -57,7 +60,7 @@ describe('remembered sessions', () => {
     t = await makeApp({ sessionSecret: SECRET });
     const { cookie } = await register(t.app);
     expect(await me(cookie)).toBe(200);
-    const sid = sessionId();
+    const sid = await sessionId();
 
     const [head, body, signature] = cookie.split('.');
     const flipped = signature[0] === 'A' ? `B${signature.slice(1)}` : `A${signature.slice(1)}`;
@@ -76,5 +79,24 @@ describe('remembered sessions', () => {
     vi.advanceTimersByTime(61_000);
     expect(await me(short)).toBe(401);
     expect(await me(cookie)).toBe(200);
+  });
+});
+
+describe.skipIf(ENGINE !== 'postgres')('instances on one database', () => {
+  it('see a sign-in, an account change and a sign-out made by another instance at once', async () => {
+    const database = await testDatabase();
+    const twin = openDatabase({ databasePath: '', postgresUrl: database.postgresUrl });
+    t = await makeApp({ sessionSecret: SECRET }, {}, database);
+    other = await makeApp({ sessionSecret: SECRET }, {}, twin);
+    const { cookie } = await register(t.app);
+    expect(await me(cookie, other.app)).toBe(200);
+
+    await post(t.app, '/api/auth/change-email', { new_email: 'nino@example.ge' }, { cookie });
+    expect((await get(other.app, '/api/auth/me', { cookie })).json().user.email).toBe('nino@example.ge');
+
+    // Signed out on one instance, refused by the other on its very next request; no time passes in between.
+    expect((await post(t.app, '/api/auth/logout', {}, { cookie })).statusCode).toBe(200);
+    expect(await me(cookie, other.app)).toBe(401);
+    expect(await me(cookie)).toBe(401);
   });
 });

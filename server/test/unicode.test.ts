@@ -43,7 +43,7 @@ describe('text that is not well-formed Unicode', () => {
     const res = method === 'PUT' ? await put(target, cookie, payload) : await post(t.app, target, body, { cookie });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: NOT_UNICODE });
-    const stored = t.database.sqlite.prepare('select (select count(*) from lesson_notes) + (select count(*) from activity_log) as n').get();
+    const stored = await t.get('select (select count(*) from lesson_notes) + (select count(*) from activity_log) as n');
     expect(stored).toEqual({ n: 0 });
   });
 

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Migrator } from 'kysely';
 import { migrationProvider } from '@server/db/migrations';
 import { migrateToLatest, openMemoryDatabase, type Database } from '@server/db';
-import { buildApp } from '@server/app';
 import { hashPassword } from '@server/auth/secrets';
-import { ACCOUNT, makeApp, post, register, testConfig, type TestApp } from './support';
+import { freshPostgresDatabase, TEST_DATABASE_URL } from './postgres';
+import { ACCOUNT, makeApp, post, rawSql, register, type TestApp } from './support';
 
 let t: TestApp;
 afterEach(async () => {
@@ -58,35 +58,39 @@ describe('usernames', () => {
 describe('username keys of existing accounts', () => {
   /** A database at the schema before NFKC keys, with accounts keyed the older way. */
   async function before(names: string[]): Promise<Database> {
-    const database = openMemoryDatabase();
+    const database = TEST_DATABASE_URL ? await freshPostgresDatabase(TEST_DATABASE_URL, { migrated: false }) : openMemoryDatabase();
     const migrations = await migrationProvider.getMigrations();
     const older = Object.keys(migrations).filter((name) => name < '007_username_keys');
     const migrator = new Migrator({ db: database.db, provider: { getMigrations: async () => migrations } });
     await migrator.migrateTo(older.at(-1)!);
-    const insert = database.sqlite.prepare(
-      `insert into users (username, username_key, password_hash, security_question, security_answer_hash, created_at)
-       values (?, ?, ?, 'q', 'x', '2026-01-01')`,
-    );
     const hash = await hashPassword(ACCOUNT.password, 4);
-    for (const name of names) insert.run(name, name.trim().toLowerCase(), hash);
+    for (const name of names) {
+      await rawSql(database).run(
+        `insert into users (username, username_key, password_hash, security_question, security_answer_hash, created_at)
+         values (?, ?, ?, 'q', 'x', '2026-01-01')`,
+        name,
+        name.trim().toLowerCase(),
+        hash,
+      );
+    }
     return database;
   }
-  const keys = (database: Database) =>
-    (database.sqlite.prepare('select username_key as k from users order by id').all() as { k: string }[]).map((r) => r.k);
+  const keys = async (database: Database) =>
+    (await rawSql(database).all<{ k: string }>('select username_key as k from users order by id')).map((r) => r.k);
 
   it('are recomputed when no two accounts would share one', async () => {
     const database = await before(['Ｎｉｎｏ', 'nino_2', 'Giorgi']);
     await migrateToLatest(database);
-    expect(keys(database)).toEqual(['nino', 'nino_2', 'giorgi']);
+    expect(await keys(database)).toEqual(['nino', 'nino_2', 'giorgi']);
     await database.close();
   });
 
   it('are all kept when two would collide, and both accounts still sign in', async () => {
     const database = await before(['Ｎｉｎｏ', 'nino']);
     await migrateToLatest(database);
-    expect(keys(database)).toEqual(['ｎｉｎｏ', 'nino']);
-    const app = await buildApp(testConfig(), database);
-    t = { app, database, config: testConfig() };
+    expect(await keys(database)).toEqual(['ｎｉｎｏ', 'nino']);
+    t = await makeApp({}, {}, database);
+    const { app } = t;
     for (const name of ['Ｎｉｎｏ', 'nino', 'NINO']) {
       const res = await post(app, '/api/auth/login', { username: name, password: ACCOUNT.password });
       expect(res.json().user.name, name).toBe(name === 'Ｎｉｎｏ' ? 'Ｎｉｎｏ' : 'nino');

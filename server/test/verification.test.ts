@@ -66,7 +66,7 @@ describe('email verification through a real mail file', () => {
     const me = await get(t.app, '/api/auth/me', { cookie });
     expect(me.json()).toEqual({ user: { id: 1, name: 'Nino_1', email: 'nino@example.ge', email_verified: true } });
     // Only hashes of tokens are stored.
-    expect(JSON.stringify(t.database.sqlite.prepare('select * from email_tokens').all())).not.toContain(token);
+    expect(JSON.stringify(await t.all('select * from email_tokens'))).not.toContain(token);
 
     const resend = await post(t.app, '/api/auth/resend-verification', {}, { cookie });
     expect(resend.statusCode).toBe(400);
@@ -97,9 +97,11 @@ describe('email verification through a real mail file', () => {
     const resent = await post(t.app, '/api/auth/resend-verification', {}, { cookie });
     expect(resent.statusCode).toBe(200);
     const resentToken = lastLinkToken(mailDir).token;
-    t.database.sqlite
-      .prepare('update email_tokens set expires_at = ? where reference = ?')
-      .run(new Date(Date.now() - 1000).toISOString(), resent.json().token);
+    await t.run(
+      'update email_tokens set expires_at = ? where reference = ?',
+      new Date(Date.now() - 1000).toISOString(),
+      resent.json().token,
+    );
     expect((await verify(t.app, resentToken)).statusCode).toBe(400);
     expect((await get(t.app, '/api/auth/me', { cookie })).json().user.email_verified).toBe(false);
 

@@ -1,5 +1,6 @@
 // Account storage: users, email verification tokens and reset tokens.
 import type { Kysely } from 'kysely';
+import type { Database } from '../db';
 import type { DB, NewUser, UserRow } from '../db/schema';
 
 export function findUserByKey(db: Kysely<DB>, key: string): Promise<UserRow | undefined> {
@@ -33,8 +34,8 @@ export async function insertEmailToken(
  * Redeems an unused, unexpired verification token whose address is still the account's, and marks the address
  * verified. Returns false when there is no such token. One statement claims the token, so it works once.
  */
-export async function redeemEmailToken(db: Kysely<DB>, hash: string, now: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+export async function redeemEmailToken(database: Database, hash: string, now: string): Promise<boolean> {
+  return database.transaction(async ({ db: trx }) => {
     const claimed = await trx
       .updateTable('email_tokens')
       .set({ used_at: now })
@@ -50,11 +51,18 @@ export async function redeemEmailToken(db: Kysely<DB>, hash: string, now: string
             .whereRef('users.email', '=', 'email_tokens.email'),
         ),
       )
-      .returning(['user_id'])
+      .returning(['user_id', 'email'])
       .executeTakeFirst();
     if (!claimed) return false;
-    await trx.updateTable('users').set({ email_verified: 1 }).where('id', '=', claimed.user_id).execute();
-    return true;
+    // Only while the address is still the token's: a change of address committed meanwhile (by a request on
+    // another connection) is not verified by the older address's token.
+    const verified = await trx
+      .updateTable('users')
+      .set({ email_verified: 1 })
+      .where('id', '=', claimed.user_id)
+      .where('email', '=', claimed.email)
+      .executeTakeFirst();
+    return verified.numUpdatedRows === 1n;
   });
 }
 
@@ -69,8 +77,8 @@ export async function insertResetToken(
  * Claims an unused, unexpired reset token and sets the new password hash; every other open reset token of the
  * account is spent as well. Returns the account's id, or undefined when the token is not redeemable.
  */
-export async function redeemResetToken(db: Kysely<DB>, hash: string, passwordHash: string, now: string): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
+export async function redeemResetToken(database: Database, hash: string, passwordHash: string, now: string): Promise<number | undefined> {
+  return database.transaction(async ({ db: trx }) => {
     const claimed = await trx
       .updateTable('reset_tokens')
       .set({ used_at: now })

@@ -107,7 +107,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
       const userId = await auth.resetPassword(request.body.token, request.body.new_password);
       // Every other device is signed out; the session making this request stays when it is the same account's.
       const current = await sessions.current(request, reply);
-      sessions.revokeOthers(userId, current?.user.id === userId ? current.sessionId : null);
+      await sessions.revokeOthers(userId, current?.user.id === userId ? current.sessionId : null);
       return { ok: true as const };
     },
   );
@@ -140,7 +140,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
       const session = sessionOf(request);
       await auth.changePassword(session.user.id, request.body.current_password, request.body.new_password);
       // Whoever knew the old password is signed out everywhere but here.
-      sessions.revokeOthers(session.user.id, session.sessionId);
+      await sessions.revokeOthers(session.user.id, session.sessionId);
       return { ok: true as const };
     },
   );

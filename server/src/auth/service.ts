@@ -1,15 +1,16 @@
 // Account rules: registration, sign-in, recovery through the security question, email verification.
 // HTTP lives in routes.ts; storage in queries.ts.
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
 import { AUTH_TEXT as TEXT, type User } from '@wire/auth';
-import type { DB, UserRow } from '../db/schema';
+import type { Database } from '../db';
+import type { UserRow } from '../db/schema';
+import { isUniqueViolation } from '../db/sql';
 import { HttpError } from '../http/errors';
 import { NOT_SIGNED_IN } from '../http/guards';
 import type { SessionUser } from '../http/session';
 import type { Mailer } from '../mail';
 import { verificationMail } from '../mail/messages';
-import { systemClock, type Clock } from '../lib/clock';
+import type { RateCounter } from '../http/rate-counter';
 import { GuessLimiter } from './guesses';
 import * as q from './queries';
 import { isSingleScript, legacyUsernameKey, usernameKey } from './rules';
@@ -36,13 +37,9 @@ export interface VerificationIssued {
   emailSent: boolean;
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** What removing an account needs of the learner-data area: every row of the account, in one transaction. */
 export interface AccountRemoval {
-  deleteAccount(userId: number): boolean;
+  deleteAccount(userId: number): Promise<boolean>;
 }
 
 export class AuthService {
@@ -53,15 +50,15 @@ export class AuthService {
   private readonly answerGuesses: GuessLimiter;
 
   constructor(
-    private readonly db: Kysely<DB>,
+    private readonly database: Database,
     private readonly mailer: Mailer,
     private readonly bcryptCost: number,
     private readonly log: FastifyBaseLogger,
     private readonly removal: AccountRemoval,
-    clock: Clock = systemClock,
+    guesses: RateCounter,
   ) {
-    this.passwordGuesses = new GuessLimiter(clock);
-    this.answerGuesses = new GuessLimiter(clock);
+    this.passwordGuesses = new GuessLimiter(guesses, 'password');
+    this.answerGuesses = new GuessLimiter(guesses, 'answer');
     this.dummyHash = hashPassword(newToken(), bcryptCost);
     this.dummyHash.catch(() => undefined);
   }
@@ -79,7 +76,7 @@ export class AuthService {
     ]);
     let user: UserRow;
     try {
-      user = await q.insertUser(this.db, {
+      user = await q.insertUser(this.database.db, {
         username: input.username,
         username_key: key,
         password_hash: passwordHash,
@@ -106,10 +103,10 @@ export class AuthService {
     const key = usernameKey(name);
     const legacy = legacyUsernameKey(name);
     if (legacy !== key) {
-      const exact = await q.findUserByKey(this.db, legacy);
+      const exact = await q.findUserByKey(this.database.db, legacy);
       if (exact) return exact;
     }
-    return q.findUserByKey(this.db, key);
+    return q.findUserByKey(this.database.db, key);
   }
 
   /**
@@ -118,14 +115,11 @@ export class AuthService {
    */
   async login(username: string, password: string): Promise<UserRow | undefined> {
     const key = usernameKey(username);
-    if (this.passwordGuesses.blocked(key)) throw new HttpError(429, TEXT.tooManyGuesses);
+    if (!(await this.passwordGuesses.take(key))) throw new HttpError(429, TEXT.tooManyGuesses);
     const user = await this.findByName(username);
     const right = user ? await checkPassword(password, user.password_hash) : await checkPassword(password, await this.dummyHash);
-    if (!user || !right) {
-      this.passwordGuesses.failed(key);
-      return undefined;
-    }
-    this.passwordGuesses.succeeded(key);
+    if (!user || !right) return undefined;
+    await this.passwordGuesses.succeeded(key);
     return user;
   }
 
@@ -138,20 +132,17 @@ export class AuthService {
   /** Exchanges a right answer for a one-time reset token valid for one hour. */
   async resetTokenForAnswer(username: string, answer: string): Promise<{ token: string; expiresAt: string }> {
     const key = usernameKey(username);
-    if (this.answerGuesses.blocked(key)) throw new HttpError(429, TEXT.tooManyGuesses);
+    if (!(await this.answerGuesses.take(key))) throw new HttpError(429, TEXT.tooManyGuesses);
     const user = await this.findByName(username);
     if (!user) throw new HttpError(404, TEXT.noAccount);
     const match = await checkAnswer(answer, user.security_answer_hash);
-    if (!match) {
-      this.answerGuesses.failed(key);
-      throw new HttpError(401, TEXT.wrongAnswer);
-    }
-    this.answerGuesses.succeeded(key);
-    if (match === 'legacy') await q.setSecurityAnswerHash(this.db, user.id, await hashAnswer(answer, this.bcryptCost));
+    if (!match) throw new HttpError(401, TEXT.wrongAnswer);
+    await this.answerGuesses.succeeded(key);
+    if (match === 'legacy') await q.setSecurityAnswerHash(this.database.db, user.id, await hashAnswer(answer, this.bcryptCost));
     const token = newToken();
     const now = new Date();
     const expiresAt = new Date(now.getTime() + RESET_TOKEN_MS).toISOString();
-    await q.insertResetToken(this.db, {
+    await q.insertResetToken(this.database.db, {
       token_hash: tokenHash(token),
       user_id: user.id,
       created_at: now.toISOString(),
@@ -163,35 +154,35 @@ export class AuthService {
   /** Sets the new password; returns the account's id so the caller can end its other sessions. */
   async resetPassword(token: string, newPassword: string): Promise<number> {
     const passwordHash = await hashPassword(newPassword, this.bcryptCost);
-    const userId = await q.redeemResetToken(this.db, tokenHash(token), passwordHash, new Date().toISOString());
+    const userId = await q.redeemResetToken(this.database, tokenHash(token), passwordHash, new Date().toISOString());
     if (userId === undefined) throw new HttpError(400, TEXT.resetToken);
     return userId;
   }
 
   async verifyEmail(token: string): Promise<void> {
-    if (!(await q.redeemEmailToken(this.db, tokenHash(token), new Date().toISOString()))) {
+    if (!(await q.redeemEmailToken(this.database, tokenHash(token), new Date().toISOString()))) {
       throw new HttpError(400, TEXT.verifyToken);
     }
   }
 
   async resendVerification(userId: number, linkOrigin: string): Promise<VerificationIssued> {
-    const user = await q.findUserById(this.db, userId);
+    const user = await q.findUserById(this.database.db, userId);
     if (!user?.email) throw new HttpError(400, TEXT.noEmail);
     if (user.email_verified === 1) throw new HttpError(400, TEXT.alreadyVerified);
     return this.issueVerification(user.id, user.email, linkOrigin);
   }
 
   async changeEmail(userId: number, email: string, linkOrigin: string): Promise<VerificationIssued> {
-    await q.setEmail(this.db, userId, email);
+    await q.setEmail(this.database.db, userId, email);
     return this.issueVerification(userId, email, linkOrigin);
   }
 
   /** Sets a new password once the current one is proven; the caller signs the account's other sessions out. */
   async changePassword(userId: number, currentPassword: string, newPassword: string): Promise<void> {
-    const user = await q.findUserById(this.db, userId);
+    const user = await q.findUserById(this.database.db, userId);
     if (!user) throw new HttpError(401, NOT_SIGNED_IN);
     if (!(await checkPassword(currentPassword, user.password_hash))) throw new HttpError(400, TEXT.wrongPassword);
-    await q.setPasswordHash(this.db, userId, await hashPassword(newPassword, this.bcryptCost));
+    await q.setPasswordHash(this.database.db, userId, await hashPassword(newPassword, this.bcryptCost));
   }
 
   /**
@@ -199,11 +190,11 @@ export class AuthService {
    * spaces count) and the password is right. The name is free again afterwards.
    */
   async deleteAccount(userId: number, typedName: string, password: string): Promise<void> {
-    const user = await q.findUserById(this.db, userId);
+    const user = await q.findUserById(this.database.db, userId);
     if (!user) throw new HttpError(401, NOT_SIGNED_IN);
     if (typedName !== user.username) throw new HttpError(400, TEXT.confirmUsername);
     if (!(await checkPassword(password, user.password_hash))) throw new HttpError(400, TEXT.wrongAccountPassword);
-    this.removal.deleteAccount(userId);
+    await this.removal.deleteAccount(userId);
   }
 
   /** Stores a new verification token and mails it; only the mail ever holds the token itself. */
@@ -212,7 +203,7 @@ export class AuthService {
     const reference = newToken();
     const now = new Date();
     const expiresAt = new Date(now.getTime() + EMAIL_TOKEN_MS).toISOString();
-    await q.insertEmailToken(this.db, {
+    await q.insertEmailToken(this.database.db, {
       user_id: userId,
       token_hash: tokenHash(token),
       reference,

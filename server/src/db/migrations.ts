@@ -346,6 +346,36 @@ const migrations: Record<string, Migration> = {
       // The older keys are a lower-cased form of the name; the NFKC keys serve them as well as before.
     },
   },
+  // Rate limits and guess counts, kept in the database so that every instance of the service counts into the
+  // same total. One row per key: the hits of its current window and when that window ends (ms since epoch).
+  '008_rate_limits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('resets_at', 'bigint', (c) => c.notNull())
+        .modifyEnd(withoutRowid(db))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await sql`drop table if exists rate_limits`.execute(db);
+    },
+  },
+  // Favorites are listed in the order they were added; SQLite's rowid tells apart two added within one
+  // millisecond. PostgreSQL has no insertion order to rely on, so it numbers the rows itself.
+  '009_favorite_order': {
+    async up(db: Kysely<unknown>) {
+      if (!onPostgres(db)) return;
+      await db.schema
+        .alterTable('favorites')
+        .addColumn('added_seq', 'bigint', (c) => c.notNull().generatedByDefaultAsIdentity())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      if (onPostgres(db)) await sql`alter table favorites drop column added_seq`.execute(db);
+    },
+  },
 };
 
 /** Migrations live in code, so the built service needs no migration folder at run time. */

@@ -206,6 +206,13 @@ export interface SrsReviewLogTable extends FsrsStateColumns {
   reviewed_at: string;
 }
 
+/** Hits per limiter key in its current window; `resets_at` in ms since the epoch. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  resets_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -224,6 +231,7 @@ export interface DB {
   share_links: ShareLinksTable;
   srs_cards: SrsCardsTable;
   srs_review_log: SrsReviewLogTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

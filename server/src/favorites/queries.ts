@@ -1,19 +1,26 @@
 // Storage of favorite lessons: a set of lesson ids per learner and course.
 import { sql, type Kysely } from 'kysely';
+import type { Engine } from '../db/sql';
 import type { DB } from '../db/schema';
 
-export function listFavorites(db: Kysely<DB>, userId: number, courseId: string): Promise<{ lesson_id: string; created_at: string }[]> {
-  return (
-    db
-      .selectFrom('favorites')
-      .select(['lesson_id', 'created_at'])
-      .where('user_id', '=', userId)
-      .where('course_id', '=', courseId)
-      // In the order they were added; rowid breaks ties within one millisecond.
-      .orderBy('created_at')
-      .orderBy(sql`rowid`)
-      .execute()
-  );
+// Two favorites added within one millisecond are told apart by the order the rows were written: SQLite's rowid,
+// or the number PostgreSQL gives each row (it has no rowid).
+const WRITE_ORDER = { sqlite: sql`rowid`, postgres: sql`added_seq` };
+
+export function listFavorites(
+  db: Kysely<DB>,
+  engine: Engine,
+  userId: number,
+  courseId: string,
+): Promise<{ lesson_id: string; created_at: string }[]> {
+  return db
+    .selectFrom('favorites')
+    .select(['lesson_id', 'created_at'])
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId)
+    .orderBy('created_at')
+    .orderBy(WRITE_ORDER[engine])
+    .execute();
 }
 
 export async function addFavorite(db: Kysely<DB>, userId: number, courseId: string, lessonId: string, now: string): Promise<void> {

@@ -1,14 +1,17 @@
 // Sessions: a signed JWT (HS256) carrying the session id, in an HTTP-only cookie, backed by a row of the
 // sessions table so that a session can be revoked and the sign-in history is real.
 //
-// Every signed-in request needs its session, so both halves of the check are remembered: a token's verified
-// claims until the token expires, and the session row (with its account) for at most RECHECK_MS. A change to
-// a session or an account made through this process's connection (sign-out, password change, verification,
-// any later account edit) drops what is remembered at once, through temporary triggers; a change made by
-// another process on the same database is seen within RECHECK_MS.
+// Every signed-in request needs its session. A token's verified claims are remembered until the token expires
+// (they depend on the key alone). On SQLite the session row (with its account) is remembered too, for at most
+// RECHECK_MS: a change to a session or an account made through this process's connection (sign-out, password
+// change, verification, any later account edit) drops it at once, through temporary triggers, and a change made
+// by another process on the same database is seen within RECHECK_MS. On PostgreSQL other instances write the
+// same rows and nothing here would see their changes, so every request reads its session row there.
 import type SQLite from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, type webcrypto } from 'node:crypto';
+import type { Database } from '../db';
+import { statement, type Sql } from '../db/sql';
 
 export const SESSION_COOKIE = 'zorvani_session';
 /** Set by older service paths; expired at sign-out. */
@@ -77,11 +80,30 @@ function watchAccounts(sqlite: SQLite.Database, onChange: AccountChange): void {
   watchers.add(onChange);
 }
 
+function forget(known: Map<string, KnownSession>, table: 'sessions' | 'users', id: string | number): void {
+  if (table === 'sessions') {
+    known.delete(id as string);
+    return;
+  }
+  for (const [sid, entry] of known) if (entry.session.user.id === id) known.delete(sid);
+}
+
 function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
   // Oldest first out; a Map iterates in insertion order.
   if (!map.has(key) && map.size >= CACHE_MAX) map.delete(map.keys().next().value!);
   map.set(key, value);
 }
+
+const LOOKUP = statement(
+  `select s.id, s.expires_at, s.revoked_at, u.id as user_id, u.username, u.email, u.email_verified
+     from sessions s join users u on u.id = s.user_id where s.id = ?`,
+);
+const INSERT = statement(
+  `insert into sessions (id, user_id, created_at, expires_at, last_seen_at, ip, user_agent) values (?, ?, ?, ?, ?, ?, ?)`,
+);
+const RENEW = statement(`update sessions set expires_at = ?, last_seen_at = ? where id = ?`);
+const REVOKE = statement(`update sessions set revoked_at = ? where id = ? and revoked_at is null`);
+const REVOKE_OTHERS = statement(`update sessions set revoked_at = ? where user_id = ? and id <> ? and revoked_at is null`);
 
 interface SessionJoinRow {
   id: string;
@@ -94,48 +116,37 @@ interface SessionJoinRow {
 }
 
 export class SessionManager {
-  private readonly lookupStmt: SQLite.Statement<[string], SessionJoinRow>;
-  private readonly insertStmt: SQLite.Statement<[string, number, string, string, string, string | null, string | null]>;
-  private readonly renewStmt: SQLite.Statement<[string, string, string]>;
-  private readonly revokeStmt: SQLite.Statement<[string, string]>;
-  private readonly revokeOthersStmt: SQLite.Statement<[string, number, string]>;
+  private readonly sql: Sql;
   private readonly resolved = new WeakMap<FastifyRequest, Promise<CurrentSession | null>>();
   /** token → its verified claims, until the token's own expiry. Only a token whose signature held gets here,
    * and the lookup is by the whole token, so a forged one never matches. */
   private readonly verified = new Map<string, { sid: string; expMs: number }>();
-  /** session id → its row as last read, trusted for RECHECK_MS; only sessions that were valid then. */
-  private readonly known = new Map<string, KnownSession>();
+  /** session id → its row as last read, trusted for RECHECK_MS; only sessions that were valid then. Undefined
+   * on PostgreSQL, where every request reads its row. */
+  private readonly known: Map<string, KnownSession> | undefined;
+  /** Counts the changes the triggers reported: a row read while one happened is not remembered, since the
+   * change may have come between the read and the remembering. */
+  private changes = 0;
   private readonly key: Promise<webcrypto.CryptoKey>;
 
-  constructor(sqlite: SQLite.Database, rawKey: Uint8Array) {
+  constructor(database: Pick<Database, 'sql' | 'sqlite'>, rawKey: Uint8Array) {
     void loadJose();
     // An imported key verifies about twice as fast as raw bytes, which jose would import on every call.
     this.key = crypto.subtle.importKey('raw', Uint8Array.from(rawKey), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
-    this.lookupStmt = sqlite.prepare(
-      `select s.id, s.expires_at, s.revoked_at, u.id as user_id, u.username, u.email, u.email_verified
-         from sessions s join users u on u.id = s.user_id where s.id = ?`,
-    );
-    this.insertStmt = sqlite.prepare(
-      `insert into sessions (id, user_id, created_at, expires_at, last_seen_at, ip, user_agent)
-       values (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.renewStmt = sqlite.prepare(`update sessions set expires_at = ?, last_seen_at = ? where id = ?`);
-    this.revokeStmt = sqlite.prepare(`update sessions set revoked_at = ? where id = ? and revoked_at is null`);
-    this.revokeOthersStmt = sqlite.prepare(`update sessions set revoked_at = ? where user_id = ? and id <> ? and revoked_at is null`);
-    watchAccounts(sqlite, (table, id) => this.forget(table, id));
-  }
-
-  private forget(table: 'sessions' | 'users', id: string | number): void {
-    if (table === 'sessions') {
-      this.known.delete(id as string);
-      return;
+    this.sql = database.sql;
+    if (database.sqlite) {
+      const known = new Map<string, KnownSession>();
+      this.known = known;
+      watchAccounts(database.sqlite, (table, id) => {
+        this.changes += 1;
+        forget(known, table, id);
+      });
     }
-    for (const [sid, entry] of this.known) if (entry.session.user.id === id) this.known.delete(sid);
   }
 
   /** Forgets every remembered session row: the next request of each reads its row again (after a restore). */
   forgetAll(): void {
-    this.known.clear();
+    this.known?.clear();
   }
 
   /** Opens a session for the user and sets its cookie. */
@@ -144,7 +155,7 @@ export class SessionManager {
     const id = randomBytes(32).toString('base64url');
     const expires = new Date(now.getTime() + SESSION_MS);
     const userAgent = request.headers['user-agent']?.slice(0, USER_AGENT_MAX) ?? null;
-    this.insertStmt.run(id, userId, now.toISOString(), expires.toISOString(), now.toISOString(), request.ip ?? null, userAgent);
+    await this.sql.run(INSERT, id, userId, now.toISOString(), expires.toISOString(), now.toISOString(), request.ip ?? null, userAgent);
     await this.setCookie(request, reply, id, expires);
     // Later code in this request (the answer's user record) sees the new session.
     this.resolved.delete(request);
@@ -164,15 +175,15 @@ export class SessionManager {
   /** Revokes this request's session (if any) and clears its cookie and the legacy one. */
   async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const session = await this.current(request, reply);
-    if (session) this.revokeStmt.run(new Date().toISOString(), session.sessionId);
+    if (session) await this.sql.run(REVOKE, new Date().toISOString(), session.sessionId);
     reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https' });
     reply.clearCookie(LEGACY_USER_COOKIE, { path: '/' });
     this.resolved.set(request, Promise.resolve(null));
   }
 
   /** Revokes every session of the user except `keepId` (a password change signs the other devices out). */
-  revokeOthers(userId: number, keepId: string | null): void {
-    this.revokeOthersStmt.run(new Date().toISOString(), userId, keepId ?? '');
+  async revokeOthers(userId: number, keepId: string | null): Promise<void> {
+    await this.sql.run(REVOKE_OTHERS, new Date().toISOString(), userId, keepId ?? '');
   }
 
   private async resolve(request: FastifyRequest, reply: FastifyReply): Promise<CurrentSession | null> {
@@ -181,16 +192,16 @@ export class SessionManager {
     const sid = this.verified.has(token) ? this.knownSessionId(token) : await this.verifiedSessionId(token);
     if (sid === undefined) return null;
     const now = Date.now();
-    let known = this.known.get(sid);
+    let known = this.known?.get(sid);
     if (!known || now - known.checkedAt >= RECHECK_MS) {
-      known = this.read(sid, now);
+      known = await this.read(sid, now);
       if (!known) return null;
     }
     if (!(known.expiresAt > now)) return null;
     if (known.expiresAt - now < SESSION_MS - RENEW_AFTER_MS) {
       const renewed = new Date(now + SESSION_MS);
-      this.renewStmt.run(renewed.toISOString(), new Date(now).toISOString(), sid);
-      remember(this.known, sid, { ...known, expiresAt: renewed.getTime() });
+      // The update drops the remembered row (its trigger), so the next request reads it afresh.
+      await this.sql.run(RENEW, renewed.toISOString(), new Date(now).toISOString(), sid);
       await this.setCookie(request, reply, sid, renewed);
     }
     // A copy, so that nothing a route does to its session reaches another request's.
@@ -198,10 +209,11 @@ export class SessionManager {
   }
 
   /** The session's row, remembered when it is valid; undefined when it is missing or revoked. */
-  private read(sid: string, now: number): KnownSession | undefined {
-    const row = this.lookupStmt.get(sid);
+  private async read(sid: string, now: number): Promise<KnownSession | undefined> {
+    const changes = this.changes;
+    const row = await this.sql.get<SessionJoinRow>(LOOKUP, sid);
     if (!row || row.revoked_at !== null) {
-      this.known.delete(sid);
+      this.known?.delete(sid);
       return undefined;
     }
     const known: KnownSession = {
@@ -212,7 +224,7 @@ export class SessionManager {
       expiresAt: Date.parse(row.expires_at),
       checkedAt: now,
     };
-    remember(this.known, sid, known);
+    if (this.known && changes === this.changes) remember(this.known, sid, known);
     return known;
   }
 
