@@ -79,6 +79,8 @@ export interface BuildOptions {
   onRoute?: onRouteHookHandler;
   /** Defaults to REQUEST_TIMEOUT_MS, IDLE_TIMEOUT_MS and MAX_CONNECTIONS_PER_ADDRESS; tests make them small. */
   connections?: { requestTimeoutMs?: number; idleTimeoutMs?: number; maxPerAddress?: number };
+  /** Where the backups look for pg_dump and pg_restore on PostgreSQL; defaults to PATH. */
+  backupToolsPath?: string;
 }
 
 declare module 'fastify' {
@@ -169,7 +171,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     .get('/api/health', { schema: { tags: ['service'], response: withErrors(healthResponse) } }, async () => ({ ok: true as const }));
   registerCourseRoutes(app, catalogue);
   const clock = options.clock ?? systemClock;
-  const data = new DataService(new LearnerDataQueries(database.sqlite), catalogue.ids, clock);
+  const data = new DataService(new LearnerDataQueries(database), catalogue.ids, clock);
   registerAuthRoutes(app, {
     auth: new AuthService(database.db, options.mailer ?? createMailer(config), config.bcryptCost, app.log, data, clock),
     sessions,
@@ -194,10 +196,16 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerAdminRoutes(app, {
     guards,
     adminUsers: config.adminUsers,
-    backups: new BackupService(database.sqlite, config.dataDir, clock, () => {
-      sessions.forgetAll();
-      forgetLearnerCaches(database);
-    }),
+    backups: new BackupService(
+      database,
+      config.dataDir,
+      clock,
+      () => {
+        sessions.forgetAll();
+        forgetLearnerCaches(database);
+      },
+      { toolsPath: options.backupToolsPath },
+    ),
   });
   const streaks = new StreakService(new StreakQueries(database.sqlite), clock);
   const achievements = new AchievementService(new AchievementQueries(database.sqlite), streaks, options.reviewFacts ?? srs, clock);

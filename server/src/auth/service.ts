@@ -42,7 +42,7 @@ function isUniqueViolation(err: unknown): boolean {
 
 /** What removing an account needs of the learner-data area: every row of the account, in one transaction. */
 export interface AccountRemoval {
-  deleteAccount(userId: number): boolean;
+  deleteAccount(userId: number): Promise<boolean>;
 }
 
 export class AuthService {
@@ -203,7 +203,7 @@ export class AuthService {
     if (!user) throw new HttpError(401, NOT_SIGNED_IN);
     if (typedName !== user.username) throw new HttpError(400, TEXT.confirmUsername);
     if (!(await checkPassword(password, user.password_hash))) throw new HttpError(400, TEXT.wrongAccountPassword);
-    this.removal.deleteAccount(userId);
+    await this.removal.deleteAccount(userId);
   }
 
   /** Stores a new verification token and mails it; only the mail ever holds the token itself. */
