@@ -370,8 +370,13 @@ describe.skipIf(ENGINE !== 'postgres')('backups of a PostgreSQL database', () =>
     expect((await answer(admin)).statusCode).toBe(200);
   });
 
-  it('names every archive by the pattern the routes accept', () => {
-    for (const name of readdirSync(dir())) if (name.startsWith('zorvani-2026')) expect(name).toMatch(BACKUP_FILENAME_PATTERN);
+  it('lists only archives it named itself, whatever else lies in the folder', async () => {
+    const listed = (await get(p.app, '/api/admin/backups', { cookie: admin })).json<{ backups: { filename: string }[] }>().backups;
+    expect(listed.length).toBeGreaterThan(0);
+    for (const { filename } of listed) expect(filename).toMatch(/^zorvani-[^/]*Z(-\d+)?\.dump$/);
+    expect(readdirSync(dir())).toEqual(
+      expect.arrayContaining(['zorvani-2026-12-24T20-15-03Z.sqlite', 'zorvani-2026-12-24T20-15-03Z.dump.bak']),
+    );
   });
 });
 
@@ -384,7 +389,8 @@ describe.skipIf(ENGINE !== 'postgres')('PostgreSQL without pg_dump and pg_restor
       expect([list.statusCode, list.json().error]).toEqual([403, ADMIN_TEXT.forbidden]);
       const made = await send(p.app, 'POST', '/api/admin/backup', cookie, {});
       expect(made.statusCode).toBe(403);
-      expect(readdirSync(join(p.config.dataDir, 'backups'), { withFileTypes: true }).length).toBe(0);
+      const folder = join(p.config.dataDir, 'backups');
+      expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
     } finally {
       await p.app.close();
     }

@@ -87,8 +87,16 @@ describe('learner tables', () => {
       if (table.newer) expect(columns, `${table.name}.${table.newer}`).toContain(table.newer);
       if (!table.exported) continue;
       expect(table.row, table.name).toBeDefined();
-      const described = ['user_id', ...Object.keys(table.row!.shape), ...(table.hidden ?? [])];
-      expect([...described].sort(), table.name).toEqual([...columns].sort());
+      const written = ['user_id', ...Object.keys(table.row!.shape)];
+      // A hidden column may be one engine's only.
+      expect(
+        columns.filter((c) => !written.includes(c) && !table.hidden?.includes(c)),
+        table.name,
+      ).toEqual([]);
+      expect(
+        written.filter((c) => !columns.includes(c)),
+        table.name,
+      ).toEqual([]);
     }
   });
 

@@ -120,8 +120,9 @@ export class PostgresBackups {
     try {
       list = await run(this.tools.pgRestore, ['--list', path]);
     } catch (err) {
-      // An archive of a newer pg_dump is one this service cannot read, not a damaged one.
-      return { fault: /unsupported version/i.test(String((err as { stderr?: unknown }).stderr)) ? 'foreign' : 'corrupt' };
+      // An archive of a newer pg_dump (format 1.x) is one this service cannot read, not a damaged one.
+      const version = /unsupported version \((\d+)\.\d+\)/.exec(String((err as { stderr?: unknown }).stderr));
+      return { fault: version?.[1] === '1' ? 'foreign' : 'corrupt' };
     }
     try {
       // Every block decompressed and read to the end, written nowhere.
