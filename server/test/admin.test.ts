@@ -10,7 +10,7 @@ import { buildApp } from '@server/app';
 import { migrateToLatest, openDatabase } from '@server/db';
 import { migrationProvider } from '@server/db/migrations';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import { connectionOf } from '@server/admin/postgres';
+import { connectionOf, findTools, type PostgresTools } from '@server/admin/postgres';
 import { ENGINE, get, makeApp, post, rawSql, register, send, tempDir, testConfig, type TestApp } from './support';
 
 describe.skipIf(ENGINE === 'postgres')('backups of a SQLite file', () => {
@@ -244,9 +244,11 @@ describe.skipIf(ENGINE !== 'postgres')('backups of a PostgreSQL database', () =>
     post(p.app, '/api/exercises/greetings-reply/answer?course=en-ka', { answer: 'გაგიმარჯოს', response_time_ms: 500 }, { cookie });
   /** pg_dump run by the test itself, for archives the service would never make. */
   const dumpAs = (filename: string, ...args: string[]) =>
-    execFileSync('pg_dump', [...args, `--file=${join(dir(), filename)}`, `--dbname=${p.database.postgresUrl}`]);
+    execFileSync(tools.pgDump, [...args, `--file=${join(dir(), filename)}`, `--dbname=${p.database.postgresUrl}`]);
+  let tools: PostgresTools;
 
   beforeAll(async () => {
+    tools = (await findTools())!;
     p = await makeApp({ adminUsers: ['nino_1'] }, { clock: () => clockAt });
     admin = (await register(p.app)).cookie;
   });
@@ -262,7 +264,7 @@ describe.skipIf(ENGINE !== 'postgres')('backups of a PostgreSQL database', () =>
     expect(statSync(join(dir(), first.filename)).mode & 0o777).toBe(0o600);
     // A custom-format archive that pg_restore reads, holding the accounts.
     expect(readFileSync(join(dir(), first.filename)).subarray(0, 5).toString()).toBe('PGDMP');
-    expect(execFileSync('pg_restore', ['--list', join(dir(), first.filename)]).toString()).toMatch(/TABLE DATA \S+ users /);
+    expect(execFileSync(tools.pgRestore, ['--list', join(dir(), first.filename)]).toString()).toMatch(/TABLE DATA \S+ users /);
     expect(readdirSync(dir()).filter((name) => name.startsWith('.'))).toEqual([]);
 
     const list = (await get(p.app, '/api/admin/backups', { cookie: admin })).json().backups;
