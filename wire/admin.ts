@@ -11,8 +11,11 @@ export const ADMIN_TEXT = {
   failed: 'The backup could not be written. Please check the server’s disk.',
 } as const;
 
-/** The only names the service gives its snapshots, e.g. zorvani-2026-12-24T20-15-03Z.sqlite (-2, -3… when taken in the same second). */
-export const BACKUP_FILENAME_PATTERN = /^zorvani-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}Z(?:-[1-9]\d{0,2})?\.sqlite$/;
+/**
+ * The only names the service gives its snapshots, e.g. zorvani-2026-12-24T20-15-03Z.sqlite (-2, -3… when taken in
+ * the same second); a snapshot of a PostgreSQL database is a pg_dump archive, ….dump.
+ */
+export const BACKUP_FILENAME_PATTERN = /^zorvani-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}Z(?:-[1-9]\d{0,2})?\.(?:sqlite|dump)$/;
 
 const filename = z.string({ error: ADMIN_TEXT.filename }).regex(BACKUP_FILENAME_PATTERN, ADMIN_TEXT.filename);
 

@@ -81,6 +81,8 @@ export interface BuildOptions {
   onRoute?: onRouteHookHandler;
   /** Defaults to REQUEST_TIMEOUT_MS, IDLE_TIMEOUT_MS and MAX_CONNECTIONS_PER_ADDRESS; tests make them small. */
   connections?: { requestTimeoutMs?: number; idleTimeoutMs?: number; maxPerAddress?: number };
+  /** Where the backups look for pg_dump and pg_restore on PostgreSQL; defaults to PATH. */
+  backupToolsPath?: string;
 }
 
 declare module 'fastify' {
@@ -172,7 +174,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
     .withTypeProvider<ZodTypeProvider>()
     .get('/api/health', { schema: { tags: ['service'], response: withErrors(healthResponse) } }, async () => ({ ok: true as const }));
   registerCourseRoutes(app, catalogue);
-  const data = new DataService(new LearnerDataQueries(database.sqlite), catalogue.ids, clock);
+  const data = new DataService(new LearnerDataQueries(database), catalogue.ids, clock);
   registerAuthRoutes(app, {
     auth: new AuthService(database, options.mailer ?? createMailer(config), config.bcryptCost, app.log, data, rateCounter),
     sessions,
@@ -197,10 +199,16 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   registerAdminRoutes(app, {
     guards,
     adminUsers: config.adminUsers,
-    backups: new BackupService(database.sqlite, config.dataDir, clock, () => {
-      sessions.forgetAll();
-      forgetLearnerCaches(database);
-    }),
+    backups: new BackupService(
+      database,
+      config.dataDir,
+      clock,
+      () => {
+        sessions.forgetAll();
+        forgetLearnerCaches(database);
+      },
+      { toolsPath: options.backupToolsPath },
+    ),
   });
   const streaks = new StreakService(new StreakQueries(database), clock);
   const achievements = new AchievementService(new AchievementQueries(database), streaks, options.reviewFacts ?? srs, clock);

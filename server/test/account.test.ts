@@ -77,25 +77,28 @@ describe('deleting the account', () => {
     await seedLearner(t.app, levan.cookie, 'Levan_2');
     expect([await me(cookie), await me(other)]).toEqual([200, 200]);
 
-    const rows = (userId: number) =>
+    const rows = async (userId: number) =>
       Object.fromEntries(
-        LEARNER_TABLES.map((table) => [
-          table.name,
-          (t.database.sqlite.prepare(`select count(*) as n from ${table.name} where user_id = ?`).get(userId) as { n: number }).n,
-        ]),
+        await Promise.all(
+          LEARNER_TABLES.map(
+            async (table) =>
+              [table.name, (await t.get<{ n: number }>(`select count(*) as n from ${table.name} where user_id = ?`, userId))!.n] as const,
+          ),
+        ),
       );
-    for (const [table, n] of Object.entries(rows(id))) expect(n, `seeded rows of ${table}`).toBeGreaterThan(0);
-    const levanRows = rows(levan.answer.user.id);
+    for (const [table, n] of Object.entries(await rows(id))) expect(n, `seeded rows of ${table}`).toBeGreaterThan(0);
+    const levanRows = await rows(levan.answer.user.id);
 
     const res = await post(t.app, '/api/auth/delete-account', { username: ACCOUNT.username, password: ACCOUNT.password }, { cookie });
     expect(res.statusCode).toBe(200);
     expect(res.cookies.find((c) => c.name === 'zorvani_session')?.value).toBe('');
+    const left = await rows(id);
     expect(
-      Object.values(rows(id)).every((n) => n === 0),
-      JSON.stringify(rows(id)),
+      Object.values(left).every((n) => n === 0),
+      JSON.stringify(left),
     ).toBe(true);
-    expect(t.database.sqlite.prepare('select count(*) as n from users where id = ?').get(id)).toEqual({ n: 0 });
-    expect(rows(levan.answer.user.id)).toEqual(levanRows);
+    expect(await t.get('select count(*) as n from users where id = ?', id)).toEqual({ n: 0 });
+    expect(await rows(levan.answer.user.id)).toEqual(levanRows);
     expect([await me(cookie), await me(other)]).toEqual([401, 401]);
 
     expect((await post(t.app, '/api/auth/register', ACCOUNT)).statusCode).toBe(200);

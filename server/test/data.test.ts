@@ -5,7 +5,7 @@ import { DATA_TEXT } from '@wire/data';
 import { IMPORT_MAX_ROWS } from '@wire/limits';
 import { LEARNER_TABLES } from '@server/db/learner-data';
 import { SESSION_COOKIE } from '@server/http/session';
-import { get, makeApp, post, register, seedLearner, send, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, register, seedLearner, send, type TestApp } from './support';
 
 let t: TestApp;
 let nino: { cookie: string; id: number };
@@ -27,22 +27,20 @@ afterAll(async () => {
   await t?.database.close();
 });
 
-const sql = () => t.database.sqlite;
-const count = (table: string, userId: number, courseId?: string) =>
-  (
-    sql()
-      .prepare(`select count(*) as n from ${table} where user_id = ?${courseId ? ' and course_id = ?' : ''}`)
-      .get(...(courseId ? [userId, courseId] : [userId])) as { n: number }
-  ).n;
+const count = async (table: string, userId: number, courseId?: string) =>
+  (await t.get<{ n: number }>(
+    `select count(*) as n from ${table} where user_id = ?${courseId ? ' and course_id = ?' : ''}`,
+    ...(courseId ? [userId, courseId] : [userId]),
+  ))!.n;
+const counts = async (tables: readonly { name: string }[], userId: number, courseId?: string) =>
+  Object.fromEntries(await Promise.all(tables.map(async (tb) => [tb.name, await count(tb.name, userId, courseId)] as const)));
 /** Every row of every learner table and of the accounts, to show that a refused request changed nothing. */
-const dump = () =>
+const dump = async () =>
   JSON.stringify(
-    ['users', ...LEARNER_TABLES.map((table) => table.name)].map((name) =>
-      sql()
-        .prepare(`select * from ${name}`)
-        .all()
-        .map((row) => JSON.stringify(row))
-        .sort(),
+    await Promise.all(
+      ['users', ...LEARNER_TABLES.map((table) => table.name)].map(async (name) =>
+        (await t.all(`select * from ${name}`)).map((row) => JSON.stringify(row)).sort(),
+      ),
     ),
   );
 
@@ -57,21 +55,20 @@ describe('resetting the progress of a course', () => {
   it('empties the reset tables of the active course only, table by table; notes, the other course and other learners stay', async () => {
     const { cookie, id } = await learner('Mari_3');
     const courseTables = LEARNER_TABLES.filter((table) => table.scope === 'course');
-    const before = (userId: number, course: string) =>
-      Object.fromEntries(courseTables.map((tb) => [tb.name, count(tb.name, userId, course)]));
-    const mine = { en: before(id, 'en-ka'), ru: before(id, 'ru-ka') };
-    const others = before(nino.id, 'en-ka');
+    const accountTables = LEARNER_TABLES.filter((tb) => tb.scope === 'account');
+    const mine = { en: await counts(courseTables, id, 'en-ka'), ru: await counts(courseTables, id, 'ru-ka') };
+    const others = await counts(courseTables, nino.id, 'en-ka');
     for (const table of courseTables) expect(mine.en[table.name], `seeded rows of ${table.name}`).toBeGreaterThan(0);
-    const accountRows = LEARNER_TABLES.filter((tb) => tb.scope === 'account').map((tb) => count(tb.name, id));
+    const accountRows = await counts(accountTables, id);
 
     const res = await send(t.app, 'DELETE', '/api/progress?course=en-ka', cookie);
     expect(res.statusCode).toBe(200);
     for (const table of courseTables) {
-      expect(count(table.name, id, 'en-ka'), table.name).toBe(table.reset ? 0 : mine.en[table.name]);
-      expect(count(table.name, id, 'ru-ka'), table.name).toBe(mine.ru[table.name]);
-      expect(count(table.name, nino.id, 'en-ka'), table.name).toBe(others[table.name]);
+      expect(await count(table.name, id, 'en-ka'), table.name).toBe(table.reset ? 0 : mine.en[table.name]);
+      expect(await count(table.name, id, 'ru-ka'), table.name).toBe(mine.ru[table.name]);
+      expect(await count(table.name, nino.id, 'en-ka'), table.name).toBe(others[table.name]);
     }
-    expect(LEARNER_TABLES.filter((tb) => tb.scope === 'account').map((tb) => count(tb.name, id))).toEqual(accountRows);
+    expect(await counts(accountTables, id)).toEqual(accountRows);
     // The learner is signed in still, and the course starts over.
     const progress = await get(t.app, '/api/progress?course=en-ka', { cookie });
     expect(progress.statusCode).toBe(200);
@@ -92,19 +89,20 @@ describe('the backup file', () => {
     expect(Date.parse(doc.exported_at)).not.toBeNaN();
     for (const table of LEARNER_TABLES.filter((tb) => tb.exported)) {
       const rows = doc.data[table.name] as Record<string, unknown>[];
-      expect(rows.length, table.name).toBe(count(table.name, nino.id));
+      expect(rows.length, table.name).toBe(await count(table.name, nino.id));
       if (table.scope === 'course') expect(new Set(rows.map((r) => r.course_id)), table.name).toEqual(new Set(['en-ka', 'ru-ka']));
     }
     for (const table of LEARNER_TABLES.filter((tb) => !tb.exported)) expect(doc.data[table.name], table.name).toBeUndefined();
     // No hash, token, session id or other learner's id anywhere in the text.
     const secrets = [
-      ...(sql().prepare('select password_hash as a, security_answer_hash as b from users').all() as { a: string; b: string }[]).flatMap(
-        (r) => [r.a, r.b],
+      ...(await t.all<{ a: string; b: string }>('select password_hash as a, security_answer_hash as b from users')).flatMap((r) => [
+        r.a,
+        r.b,
+      ]),
+      ...(await t.all<{ id: string }>('select id from sessions')).map((r) => r.id),
+      ...(await t.all<{ token_hash: string }>('select token_hash from reset_tokens union all select token_hash from email_tokens')).map(
+        (r) => r.token_hash,
       ),
-      ...(sql().prepare('select id from sessions').all() as { id: string }[]).map((r) => r.id),
-      ...(
-        sql().prepare('select token_hash from reset_tokens union all select token_hash from email_tokens').all() as { token_hash: string }[]
-      ).map((r) => r.token_hash),
       nino.cookie,
     ];
     for (const secret of secrets) expect(res.body).not.toContain(secret);
@@ -130,16 +128,16 @@ describe('the backup file', () => {
     expect(mine).toEqual(expect.arrayContaining(theirs));
     expect(mine).toHaveLength(theirs.length + 1);
 
-    const before = dump();
+    const before = await dump();
     const second = (await importInto(cookie, original)).json().stats;
     expect(second).toMatchObject({ progress: 0, activity: 0, errors: [] });
-    expect(dump()).toBe(before);
+    expect(await dump()).toBe(before);
   });
 
   it('merges record by record: the newer version wins', async () => {
     const { cookie, id } = await register(t.app, { username: 'Merge_4' }).then((r) => ({ cookie: r.cookie, id: r.answer.user.id }));
     await send(t.app, 'PUT', '/api/notes/greetings?course=en-ka', cookie, { body: 'written here' });
-    const here = sql().prepare(`select updated_at from lesson_notes where user_id = ?`).get(id) as { updated_at: string };
+    const here = (await t.get<{ updated_at: string }>(`select updated_at from lesson_notes where user_id = ?`, id))!;
     const note = (body: string, updated_at: string) => ({
       course_id: 'en-ka',
       lesson_id: 'greetings',
@@ -148,12 +146,12 @@ describe('the backup file', () => {
       updated_at,
     });
     const doc = (n: object) => ({ format: 'zorvani-backup', version: 1, exported_at: here.updated_at, data: { lesson_notes: [n] } });
-    const body = () => (sql().prepare(`select body from lesson_notes where user_id = ?`).get(id) as { body: string }).body;
+    const body = async () => (await t.get<{ body: string }>(`select body from lesson_notes where user_id = ?`, id))!.body;
 
     expect((await importInto(cookie, doc(note('older in the file', '2020-01-01T00:00:00.000Z')))).json().stats.counts.lesson_notes).toBe(0);
-    expect(body()).toBe('written here');
+    expect(await body()).toBe('written here');
     expect((await importInto(cookie, doc(note('newer in the file', '2999-01-01T00:00:00.000Z')))).json().stats.counts.lesson_notes).toBe(1);
-    expect(body()).toBe('newer in the file');
+    expect(await body()).toBe('newer in the file');
   });
 });
 
@@ -185,16 +183,16 @@ describe('hostile backup files', () => {
   ])('refuses %s with an error and changes nothing', async (_name, payload, status, text) => {
     const full = (await exportOf(levan.cookie)).body;
     const body = payload === '' ? full.slice(0, Math.floor(full.length / 2)) : payload;
-    const before = dump();
+    const before = await dump();
     const res = await raw(levan.cookie, body);
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().error).toBe('string');
     if (text) expect(res.json().error).toBe(text);
-    expect(dump()).toBe(before);
+    expect(await dump()).toBe(before);
   });
 
   it('skips records of the wrong type or an unknown course, naming each, and changes nothing then', async () => {
-    const before = dump();
+    const before = await dump();
     const res = await importInto(levan.cookie, {
       ...valid,
       data: {
@@ -227,40 +225,52 @@ describe('hostile backup files', () => {
         expect.stringMatching(/^"passwords": /),
       ]),
     );
-    expect(dump()).toBe(before);
+    expect(await dump()).toBe(before);
   });
 
   it('imports into the signed-in learner only, whatever ids and user fields the file carries', async () => {
     const theirs = (await exportOf(nino.cookie)).json<{ data: Record<string, Record<string, unknown>[]> }>();
     // Nino's records, dressed up as Levan's with ids of their own.
     for (const rows of Object.values(theirs.data)) for (const row of rows) Object.assign(row, { user_id: levan.id, id: 1 });
-    const ninoRows = () => LEARNER_TABLES.map((tb) => count(tb.name, nino.id));
-    const beforeNino = ninoRows();
+    const beforeNino = await counts(LEARNER_TABLES, nino.id);
     const { cookie, id } = await register(t.app, { username: 'Intruder_5' }).then((r) => ({ cookie: r.cookie, id: r.answer.user.id }));
-    const beforeLevan = LEARNER_TABLES.map((tb) => count(tb.name, levan.id));
+    const beforeLevan = await counts(LEARNER_TABLES, levan.id);
     expect((await importInto(cookie, theirs)).statusCode).toBe(200);
-    expect(ninoRows()).toEqual(beforeNino);
-    expect(LEARNER_TABLES.map((tb) => count(tb.name, levan.id))).toEqual(beforeLevan);
-    expect(count('lesson_progress', id)).toBe(2);
+    expect(await counts(LEARNER_TABLES, nino.id)).toEqual(beforeNino);
+    expect(await counts(LEARNER_TABLES, levan.id)).toEqual(beforeLevan);
+    expect(await count('lesson_progress', id)).toBe(2);
     // The session rows imported are history only: no token names their new ids.
-    expect(sql().prepare('select count(*) as n from sessions where user_id = ? and id = ?').get(id, 1)).toEqual({ n: 0 });
+    expect(await t.get('select count(*) as n from sessions where user_id = ? and id = ?', id, '1')).toEqual({ n: 0 });
   });
 
   it('leaves the database as it was when a write fails halfway', async () => {
     const doc = (await exportOf(nino.cookie)).json();
     const { cookie } = await register(t.app, { username: 'Fault_6' });
     // The notes come last in the list: every other table has been written when this one fails.
-    sql().exec(
-      `create temp trigger fail_note before insert on main.lesson_notes when new.body = 'my note in ru-ka' begin select raise(abort, 'disk gone'); end`,
-    );
+    const [make, drop] =
+      ENGINE === 'postgres'
+        ? [
+            [
+              `create function fail_note() returns trigger language plpgsql as $$ begin if new.body = 'my note in ru-ka' then raise exception 'disk gone'; end if; return new; end $$`,
+              `create trigger fail_note before insert on lesson_notes for each row execute function fail_note()`,
+            ],
+            ['drop trigger fail_note on lesson_notes', 'drop function fail_note'],
+          ]
+        : [
+            [
+              `create temp trigger fail_note before insert on main.lesson_notes when new.body = 'my note in ru-ka' begin select raise(abort, 'disk gone'); end`,
+            ],
+            ['drop trigger fail_note'],
+          ];
+    for (const text of make) await t.run(text);
     try {
-      const before = dump();
+      const before = await dump();
       const res = await importInto(cookie, doc);
       expect(res.statusCode).toBe(500);
       expect(res.json().error).not.toMatch(/disk gone|sql/i);
-      expect(dump()).toBe(before);
+      expect(await dump()).toBe(before);
     } finally {
-      sql().exec('drop trigger fail_note');
+      for (const text of drop) await t.run(text);
     }
   });
 });

@@ -1,7 +1,9 @@
 // Reads kept in memory per learner: each is read once (so it is kept), then a write that changes it is made,
-// through a route or straight in the database, and the next read shows the change.
+// through a route or straight in the database, and the next read shows the change. On PostgreSQL nothing is
+// kept, and the same reads show a change another instance made.
 import { afterEach, describe, expect, it } from 'vitest';
-import { get, makeApp, post, register, send, type TestApp } from './support';
+import { openDatabase } from '@server/db';
+import { ENGINE, get, makeApp, post, rawSql, register, send, type TestApp } from './support';
 
 let t: TestApp;
 afterEach(async () => {
@@ -15,8 +17,13 @@ const greetingsRow = async (cookie: string) => {
 };
 const answerWrong = (cookie: string) =>
   post(t.app, '/api/exercises/greetings-reply/answer?course=en-ka', { answer: 'ბოდიში', response_time_ms: 0 }, { cookie });
-const userId = (username: string) =>
-  (t.database.sqlite.prepare('select id from users where username = ?').get(username) as { id: number }).id;
+const userId = async (username: string) => (await t.get<{ id: number }>('select id from users where username = ?', username))!.id;
+const completeInDatabase = async (run: (text: string, ...params: number[]) => Promise<number>, username: string) =>
+  run(
+    `insert into lesson_progress (user_id, course_id, lesson_id, status, created_at, updated_at)
+     values (?, 'en-ka', 'greetings', 'completed', '2026-01-01', '2026-01-01')`,
+    await userId(username),
+  );
 
 interface Case {
   name: string;
@@ -38,13 +45,7 @@ const cases: Case[] = [
   {
     name: 'a phase list, after a status is changed in the database',
     read: async (cookie) => (await greetingsRow(cookie)).status,
-    write: async (_cookie, username) =>
-      t.database.sqlite
-        .prepare(
-          `insert into lesson_progress (user_id, course_id, lesson_id, status, created_at, updated_at)
-           values (?, 'en-ka', 'greetings', 'completed', '2026-01-01', '2026-01-01')`,
-        )
-        .run(userId(username)),
+    write: (_cookie, username) => completeInDatabase(t.run, username),
   },
   {
     name: 'the streak history, after an answer',
@@ -116,7 +117,23 @@ describe('a kept read', () => {
     expect((await greetingsRow(cookie)).status).toBe('in_progress');
     expect(await page()).toBe(1);
     // Deleting the link in the database closes the page at once.
-    t.database.sqlite.prepare('delete from share_links').run();
+    await t.run('delete from share_links');
     expect((await get(t.app, `/api/share/progress/${token}?course=en-ka`)).statusCode).toBe(404);
+  });
+});
+
+describe.skipIf(ENGINE !== 'postgres')('several instances on one PostgreSQL database', () => {
+  it("show another instance's write at the next read", async () => {
+    t = await makeApp();
+    const other = openDatabase({ databasePath: '', postgresUrl: t.database.postgresUrl });
+    try {
+      const { cookie } = await register(t.app, { username: 'two_instances' });
+      expect((await greetingsRow(cookie)).status).toBe('available');
+      expect((await greetingsRow(cookie)).status).toBe('available');
+      await completeInDatabase(rawSql(other).run, 'two_instances');
+      expect((await greetingsRow(cookie)).status).toBe('completed');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // Study days kept with every answer and completion, and the list of learner tables kept complete.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEARNER_TABLES } from '@server/db/learner-data';
-import { makeApp, post, register, type TestApp } from './support';
+import { ENGINE, makeApp, post, register, type TestApp } from './support';
 
 let now = new Date('2026-03-01T23:59:30.000Z');
 let t: TestApp;
@@ -20,9 +20,28 @@ afterAll(async () => {
 });
 
 const days = (courseId: string) =>
-  t.database.sqlite
-    .prepare('select day, exercises_completed, lessons_completed from study_days where user_id = ? and course_id = ? order by day')
-    .all(userId, courseId);
+  t.all(
+    'select day, exercises_completed, lessons_completed from study_days where user_id = ? and course_id = ? order by day',
+    userId,
+    courseId,
+  );
+
+/** The tables of the schema (but the migrator's own) and their columns, as the database describes them. */
+async function schemaTables(): Promise<Map<string, string[]>> {
+  const rows =
+    ENGINE === 'postgres'
+      ? await t.all<{ t: string; c: string }>(
+          `select table_name as t, column_name as c from information_schema.columns
+           where table_schema = current_schema() and table_name not like 'kysely_%'`,
+        )
+      : await t.all<{ t: string; c: string }>(
+          `select m.name as t, c.name as c from sqlite_master m, pragma_table_info(m.name) c
+           where m.type = 'table' and m.name not like 'kysely_%' and m.name not like 'sqlite_%'`,
+        );
+  const tables = new Map<string, string[]>();
+  for (const row of rows) tables.set(row.t, [...(tables.get(row.t) ?? []), row.c]);
+  return tables;
+}
 
 describe('study days', () => {
   it('count answers and completions on their UTC day, not skips, per course', async () => {
@@ -38,45 +57,46 @@ describe('study days', () => {
     );
     expect((await answer({ answer: 'გაგიმარჯოს' }, 'ru-ka')).statusCode).toBe(200);
 
-    expect(days('en-ka')).toEqual([
+    expect(await days('en-ka')).toEqual([
       { day: '2026-03-01', exercises_completed: 2, lessons_completed: 0 },
       { day: '2026-03-02', exercises_completed: 1, lessons_completed: 1 },
     ]);
-    expect(days('ru-ka')).toEqual([{ day: '2026-03-02', exercises_completed: 1, lessons_completed: 0 }]);
+    expect(await days('ru-ka')).toEqual([{ day: '2026-03-02', exercises_completed: 1, lessons_completed: 0 }]);
   });
 });
 
 describe('learner tables', () => {
-  it('every table with a user_id column is listed, and every listed table exists', () => {
-    const sql = t.database.sqlite;
-    const tables = (
-      sql
-        .prepare(`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`)
-        .all() as { name: string }[]
-    ).map((r) => r.name);
-    const withUser = tables.filter((name) =>
-      (sql.prepare(`select name from pragma_table_info(?)`).all(name) as { name: string }[]).some((c) => c.name === 'user_id'),
-    );
+  it('every table with a user_id column is listed, and every listed table exists', async () => {
+    const tables = await schemaTables();
+    const withUser = [...tables].filter(([, columns]) => columns.includes('user_id')).map(([name]) => name);
     const listed = LEARNER_TABLES.map((table) => table.name as string);
     expect([...withUser].sort()).toEqual([...listed].sort());
     for (const table of LEARNER_TABLES) {
-      const columns = (sql.prepare(`select name from pragma_table_info(?)`).all(table.name) as { name: string }[]).map((c) => c.name);
+      const columns = tables.get(table.name) ?? [];
       expect(columns.includes('course_id'), table.name).toBe(table.scope === 'course');
       if (table.reset) expect(table.scope, table.name).toBe('course');
     }
   });
 
-  it('describes each exported table whole: every column is in the file, hidden, or the owner', () => {
-    const sql = t.database.sqlite;
+  it('describes each exported table whole: every column is in the file, hidden, or the owner', async () => {
+    const tables = await schemaTables();
     for (const table of LEARNER_TABLES) {
-      const columns = (sql.prepare(`select name from pragma_table_info(?)`).all(table.name) as { name: string }[]).map((c) => c.name);
+      const columns = tables.get(table.name) ?? [];
       for (const key of table.key) expect(columns, `${table.name}.${key}`).toContain(key);
       if (table.scope === 'course') expect(table.key[0], table.name).toBe('course_id');
       if (table.newer) expect(columns, `${table.name}.${table.newer}`).toContain(table.newer);
       if (!table.exported) continue;
       expect(table.row, table.name).toBeDefined();
-      const described = ['user_id', ...Object.keys(table.row!.shape), ...(table.hidden ?? [])];
-      expect([...described].sort(), table.name).toEqual([...columns].sort());
+      const written = ['user_id', ...Object.keys(table.row!.shape)];
+      // A hidden column may be one engine's only.
+      expect(
+        columns.filter((c) => !written.includes(c) && !table.hidden?.includes(c)),
+        table.name,
+      ).toEqual([]);
+      expect(
+        written.filter((c) => !columns.includes(c)),
+        table.name,
+      ).toEqual([]);
     }
   });
 

@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase, prepareDataDir } from '@server/db';
-import { get, makeApp, post, register, tempDir, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, register, tempDir, type TestApp } from './support';
 
 let t: TestApp;
 afterEach(async () => {
@@ -58,11 +58,11 @@ describe('HSTS', () => {
 describe('files of the service', () => {
   const mode = (path: string) => statSync(path).mode & 0o777;
 
-  it('creates the database and its WAL for the service user only', async () => {
+  it.skipIf(ENGINE === 'postgres')('creates the database and its WAL for the service user only', async () => {
     const databasePath = join(tempDir(), 'data', 'zorvani.sqlite');
-    const database = openDatabase({ databasePath });
+    const database = openDatabase({ databasePath, postgresUrl: undefined });
     await migrateToLatest(database);
-    database.sqlite.prepare('create table probe (x)').run();
+    database.sqlite!.prepare('create table probe (x)').run();
     try {
       expect(mode(databasePath)).toBe(0o600);
       expect(mode(`${databasePath}-wal`)).toBe(0o600);

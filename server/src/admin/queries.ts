@@ -1,9 +1,11 @@
-// SQL of the database backups: the online snapshot of the live database, the check of a candidate file, and
-// the copy of a checked file into the live database.
+// SQL of the database backups: the online snapshot of the live SQLite database, the check of a candidate file,
+// and the copy of a checked file into the live database; and what a PostgreSQL restore asks of the live schema.
 import SQLite from 'better-sqlite3';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import type { Database } from '../db';
+import { statement, type Sql } from '../db/sql';
 
 /** One step of the online backup aims at this long, so other requests never wait much longer for the loop. */
 const STEP_TARGET_MS = 8;
@@ -200,4 +202,22 @@ export function copyInto(live: SQLite.Database, path: string): boolean {
   } finally {
     live.exec(`detach database restore_source`);
   }
+}
+
+const LIVE_TABLES = statement(
+  `select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE'`,
+);
+const CURRENT_SCHEMA = statement(`select current_schema() as s`);
+
+/** The tables of the live PostgreSQL database's schema, and the schema's name. */
+export async function liveTables(sql: Sql): Promise<{ schema: string; tables: string[] }> {
+  return { schema: (await sql.value<string>(CURRENT_SCHEMA))!, tables: await sql.column<string>(LIVE_TABLES) };
+}
+
+/** Drops tables of the live PostgreSQL database (names it gave itself), with whatever depends on them. */
+export async function dropTables(database: Pick<Database, 'transaction'>, tables: readonly string[]): Promise<void> {
+  if (tables.length === 0) return;
+  // Statements made here, not once: a restore of an archive older than the schema is rare.
+  const drop = statement(`drop table if exists ${tables.map(ident).join(', ')} cascade`);
+  await database.transaction(({ sql }) => sql.run(drop));
 }

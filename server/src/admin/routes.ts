@@ -31,7 +31,11 @@ export function registerAdminRoutes(
   const requireAdmin = async (request: FastifyRequest) => {
     if (!admins.has(sessionOf(request).user.username.trim().toLowerCase())) throw new HttpError(403, ADMIN_TEXT.forbidden);
   };
-  const adminRoute = { preValidation: [guards.requireUser, requireAdmin] };
+  // Where backups cannot be made (PostgreSQL without its tools), the card is not offered to anyone.
+  const requireBackups = async () => {
+    if (!(await backups.available())) throw new HttpError(403, ADMIN_TEXT.forbidden);
+  };
+  const adminRoute = { preValidation: [guards.requireUser, requireAdmin, requireBackups] };
 
   // During the moments a restore writes into the live file, every request waits for it to finish rather
   // than meet the database locked; no promise is made on the common path.

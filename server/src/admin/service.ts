@@ -1,27 +1,38 @@
 // The administrator's database backups: snapshots in DATA_DIR/backups under names the service makes itself,
 // their list, their removal, and the restore of one into the running service. A file is only ever reached by
 // a name that matched the exact pattern (checked by the route schema and again here), joined to the folder.
+// SQLite snapshots are database files made with SQLite's backup API; on PostgreSQL they are pg_dump archives,
+// and the backups are offered only where pg_dump and pg_restore are installed.
 import type SQLite from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { chmod, copyFile, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ADMIN_TEXT, BACKUP_FILENAME_PATTERN, type BackupRecord } from '@wire/admin';
-import { migrateToLatest, openDatabase } from '../db';
+import { migrateToLatest, openDatabase, type Database } from '../db';
 import { migrationProvider } from '../db/migrations';
 import { HttpError } from '../http/errors';
 import type { Clock } from '../lib/clock';
-import { checkCandidate, copyInto, copyPagesInto, snapshot } from './queries';
+import { findTools, PostgresBackups } from './postgres';
+import { checkCandidate, copyInto, copyPagesInto, dropTables, liveTables, snapshot } from './queries';
+
+/** A snapshot's file name ends in its engine's kind of file. */
+const EXTENSION = { sqlite: '.sqlite', postgres: '.dump' } as const;
 
 /** zorvani-2026-12-24T20-15-03Z.sqlite, or …Z-2.sqlite for a second snapshot within the same second. */
-function nameFor(at: Date, n: number): string {
+function nameFor(at: Date, n: number, extension: string): string {
   const stamp = at.toISOString().slice(0, 19).replace(/:/g, '-');
-  return `zorvani-${stamp}Z${n > 1 ? `-${n}` : ''}.sqlite`;
+  return `zorvani-${stamp}Z${n > 1 ? `-${n}` : ''}${extension}`;
 }
 
 /** The time and sequence a snapshot's name records. */
 function partsOf(filename: string): { at: string; n: number } {
-  const match = /^zorvani-(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})Z(?:-(\d+))?\.sqlite$/.exec(filename)!;
+  const match = /^zorvani-(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})Z(?:-(\d+))?\.[a-z]+$/.exec(filename)!;
   return { at: `${match[1]}T${match[2]}:${match[3]}:${match[4]}Z`, n: Number(match[5] ?? 1) };
+}
+
+export interface BackupOptions {
+  /** Where pg_dump and pg_restore are looked for (the process's PATH by default). */
+  toolsPath?: string;
 }
 
 export class BackupService {
@@ -29,15 +40,33 @@ export class BackupService {
   private running = false;
   private pause: Promise<void> | undefined;
   private readonly dir: string;
+  private readonly extension: string;
+  /** The PostgreSQL tools, looked for once at start; undefined on SQLite. */
+  private readonly postgres: Promise<PostgresBackups | undefined> | undefined;
 
   constructor(
-    private readonly live: SQLite.Database,
+    private readonly database: Database,
     dataDir: string,
     private readonly clock: Clock,
     /** Drops what the process remembers of the data (the session cache) once a restore has replaced it. */
     private readonly onRestored: () => void,
+    options: BackupOptions = {},
   ) {
     this.dir = join(dataDir, 'backups');
+    this.extension = EXTENSION[database.engine];
+    const url = database.postgresUrl;
+    if (database.engine === 'postgres' && url !== undefined) {
+      this.postgres = findTools(options.toolsPath).then((tools) => (tools ? new PostgresBackups(tools, url) : undefined));
+    }
+  }
+
+  /** Whether backups can be made here: always on SQLite, on PostgreSQL where its tools are installed. */
+  async available(): Promise<boolean> {
+    return this.postgres === undefined || (await this.postgres) !== undefined;
+  }
+
+  private get live(): SQLite.Database {
+    return this.database.sqlite!;
   }
 
   async create(): Promise<BackupRecord> {
@@ -48,7 +77,7 @@ export class BackupService {
     await this.folder();
     const records: (BackupRecord & { n: number })[] = [];
     for (const filename of await readdir(this.dir)) {
-      if (!BACKUP_FILENAME_PATTERN.test(filename)) continue;
+      if (!this.isOurs(filename)) continue;
       const info = await stat(join(this.dir, filename)).catch(() => undefined);
       if (!info?.isFile() || info.size === 0) continue;
       const { at, n } = partsOf(filename);
@@ -81,6 +110,8 @@ export class BackupService {
       const info = await stat(path).catch(() => undefined);
       if (!info?.isFile()) throw new HttpError(404, ADMIN_TEXT.notFound);
       const known = new Set(Object.keys(await migrationProvider.getMigrations()));
+      const postgres = await this.postgres;
+      if (postgres) return this.restorePostgres(postgres, path, known);
       const fault = await checkCandidate(path, known);
       if (fault) throw new HttpError(400, fault === 'corrupt' ? ADMIN_TEXT.corrupt : ADMIN_TEXT.foreign);
 
@@ -91,7 +122,7 @@ export class BackupService {
         await copyFile(path, work);
         await chmod(work, 0o600);
         // Opened as the service opens its own file (WAL mode, which the page copy keeps) and migrated.
-        const database = openDatabase({ databasePath: work });
+        const database = openDatabase({ databasePath: work, postgresUrl: undefined });
         try {
           await migrateToLatest(database);
         } finally {
@@ -104,6 +135,46 @@ export class BackupService {
       }
       return safety;
     });
+  }
+
+  /**
+   * The archive is checked, the live database is dumped (the way back), then pg_restore replaces every object
+   * of the archive in one transaction while this instance's requests wait, and the schema is brought up to
+   * date. Tables the archive lacks (made by a newer migration) are dropped first, since their keys would keep
+   * the archive's tables from being replaced; should the restore then fail, the way back is restored.
+   */
+  private async restorePostgres(postgres: PostgresBackups, path: string, known: ReadonlySet<string>): Promise<BackupRecord> {
+    const checked = await postgres.check(path, known);
+    if ('fault' in checked) throw new HttpError(400, checked.fault === 'corrupt' ? ADMIN_TEXT.corrupt : ADMIN_TEXT.foreign);
+    const safety = await this.snapshotNow();
+    const live = await liveTables(this.database.sql);
+    const archived = new Set(checked.tables.filter((t) => t.schema === live.schema).map((t) => t.name));
+    const extra = live.tables.filter((name) => !archived.has(name));
+    await this.whilePaused(async () => {
+      await dropTables(this.database, extra);
+      try {
+        await postgres.restore(path);
+      } catch (err) {
+        if (extra.length > 0) await postgres.restore(join(this.dir, safety.filename));
+        throw err;
+      }
+      await migrateToLatest(this.database);
+    });
+    return safety;
+  }
+
+  /** New requests wait while `work` runs; what the process remembers of the data is forgotten on both sides. */
+  private async whilePaused(work: () => Promise<void>): Promise<void> {
+    this.onRestored();
+    let release!: () => void;
+    this.pause = new Promise((resolve) => (release = resolve));
+    try {
+      await work();
+    } finally {
+      this.pause = undefined;
+      release();
+      this.onRestored();
+    }
   }
 
   /** While a restore writes into the live file, new requests wait here (an onRequest hook awaits it). */
@@ -144,7 +215,7 @@ export class BackupService {
     // The name is taken when its file is created (exclusively); a half-written snapshot is never listed,
     // since it is written under a name outside the pattern and renamed once complete.
     for (;;) {
-      const filename = nameFor(at, n);
+      const filename = nameFor(at, n, this.extension);
       const handle = await open(join(this.dir, filename), 'wx', 0o600).catch((err: NodeJS.ErrnoException) => {
         if (err.code === 'EEXIST') return undefined;
         throw err;
@@ -155,11 +226,13 @@ export class BackupService {
         continue;
       }
       await handle.close();
-      const partial = join(this.dir, `.partial-${randomBytes(8).toString('hex')}.sqlite`);
+      const partial = join(this.dir, `.partial-${randomBytes(8).toString('hex')}${this.extension}`);
       const target = join(this.dir, filename);
       try {
         await (await open(partial, 'wx', 0o600)).close();
-        await snapshot(this.live, partial);
+        const postgres = await this.postgres;
+        if (postgres) await postgres.dump(partial);
+        else await snapshot(this.live, partial);
         await chmod(partial, 0o600);
         await rename(partial, target);
       } catch (err) {
@@ -177,9 +250,14 @@ export class BackupService {
     await chmod(this.dir, 0o700);
   }
 
+  /** A name of the service's own pattern, for this engine's kind of file. */
+  private isOurs(filename: string): boolean {
+    return BACKUP_FILENAME_PATTERN.test(filename) && filename.endsWith(this.extension);
+  }
+
   /** The file a checked name stands for; anything but a name of the service's own pattern is refused. */
   private pathOf(filename: string): string {
-    if (!BACKUP_FILENAME_PATTERN.test(filename)) throw new HttpError(400, ADMIN_TEXT.filename);
+    if (!this.isOurs(filename)) throw new HttpError(400, ADMIN_TEXT.filename);
     return join(this.dir, filename);
   }
 

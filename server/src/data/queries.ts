@@ -1,8 +1,10 @@
 // SQL of a learner's data as a whole, made from the list of learner tables: nothing here names a table, so a
-// table added to the list is reset, exported, imported and deleted with the others. Statements are prepared
-// once per table on the raw handle; an export or import of tens of thousands of rows runs them in a loop.
-import type SQLite from 'better-sqlite3';
+// table added to the list is reset, exported, imported and deleted with the others. Statements are made once per
+// table (prepared once on SQLite); an export or import of tens of thousands of rows runs them in a loop.
+import { z } from 'zod';
+import type { Database, Tx } from '../db';
 import { LEARNER_TABLES, exportedTables, type LearnerTable } from '../db/learner-data';
+import { statement, type Param, type Sql, type Statement } from '../db/sql';
 
 type Row = Record<string, unknown>;
 
@@ -16,133 +18,170 @@ export interface ProfileRow {
 /** Identifiers come from the table list, never from input; quoted all the same. */
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
+type ExportedTable = LearnerTable & { row: z.ZodObject };
+
 interface TableStatements {
-  table: LearnerTable;
+  table: ExportedTable;
   columns: string[];
-  select: SQLite.Statement<[number], Row>;
-  find: SQLite.Statement<unknown[], { n: unknown }>;
-  insert: SQLite.Statement<unknown[]>;
-  update: SQLite.Statement<unknown[]> | undefined;
+  select: Statement;
+  find: Statement;
+  insert: Statement;
+  update: Statement | undefined;
 }
 
 export type ImportOutcome = 'added' | 'replaced' | 'kept';
 
-export class LearnerDataQueries {
-  private readonly resetTx: (userId: number, courseId: string) => void;
-  private readonly deleteTx: (userId: number) => boolean;
-  private readonly profileStmt: SQLite.Statement<[number], ProfileRow>;
-  private readonly exported: TableStatements[];
-  private readonly derivedDeletes: SQLite.Statement<[number]>[];
+/** Writes one imported record of a table for a learner (inside the import's transaction). */
+export type ImportWriter = (tableName: string, userId: number, row: Row) => Promise<ImportOutcome>;
 
-  constructor(private readonly sqlite: SQLite.Database) {
-    const resets = LEARNER_TABLES.filter((t) => t.reset).map((t) =>
-      sqlite.prepare(`delete from ${ident(t.name)} where user_id = ? and course_id = ?`),
-    );
-    this.resetTx = sqlite.transaction((userId: number, courseId: string) => {
-      for (const stmt of resets) stmt.run(userId, courseId);
-    });
+/** A column of the file that may be null (a nullable key column needs `is not distinct from` on PostgreSQL). */
+const nullable = (table: ExportedTable, column: string) => table.row.shape[column]?.safeParse(null).success === true;
+
+/** A text column orders by code point on both engines (SQLite's binary order; PostgreSQL's "C" collation). */
+function isText(table: ExportedTable, column: string): boolean {
+  let schema = table.row.shape[column];
+  if (schema instanceof z.ZodNullable) schema = schema.unwrap() as typeof schema;
+  return schema instanceof z.ZodString || schema instanceof z.ZodEnum;
+}
+
+/** A table numbered by the database (the id is hidden from the file and has no value made for it). */
+const hasGeneratedId = (table: LearnerTable) => table.hidden?.includes('id') === true && table.fresh?.id === undefined;
+
+// Read committed would let each of the export's reads see another moment; SQLite's transaction is one already.
+const SNAPSHOT_READS = statement('set transaction isolation level repeatable read');
+const PROFILE = statement(`select username, email, email_verified, created_at from users where id = ?`);
+const DELETE_USER = statement(`delete from users where id = ?`);
+
+export class LearnerDataQueries {
+  private readonly resets: Statement[];
+  private readonly deletes: Statement[];
+  private readonly exported: TableStatements[];
+  private readonly derivedDeletes: Statement[];
+
+  constructor(private readonly database: Pick<Database, 'engine' | 'sql' | 'sqlite' | 'transaction'>) {
+    this.resets = LEARNER_TABLES.filter((t) => t.reset).map((t) => statement(`delete from ${ident(t.name)} where user_id = ? and course_id = ?`));
     // Every row by hand rather than through the foreign keys' cascade: a table whose key was declared without
     // one is emptied all the same.
-    const deletes = LEARNER_TABLES.map((t) => sqlite.prepare(`delete from ${ident(t.name)} where user_id = ?`));
-    const deleteUser = sqlite.prepare(`delete from users where id = ?`);
-    this.deleteTx = sqlite.transaction((userId: number) => {
-      for (const stmt of deletes) stmt.run(userId);
-      return deleteUser.run(userId).changes === 1;
-    });
-    this.profileStmt = sqlite.prepare(`select username, email, email_verified, created_at from users where id = ?`);
+    this.deletes = LEARNER_TABLES.map((t) => statement(`delete from ${ident(t.name)} where user_id = ?`));
     this.exported = exportedTables().map((table) => this.statementsFor(table));
-    this.derivedDeletes = LEARNER_TABLES.filter((t) => t.derived).map((t) =>
-      sqlite.prepare(`delete from ${ident(t.name)} where user_id = ?`),
-    );
+    this.derivedDeletes = LEARNER_TABLES.filter((t) => t.derived).map((t) => statement(`delete from ${ident(t.name)} where user_id = ?`));
   }
 
-  /** Tables declared WITHOUT ROWID have no rowid to order by or to update through. */
+  /** Tables declared WITHOUT ROWID have no rowid to order by. */
   private hasRowid(table: string): boolean {
-    const row = this.sqlite.prepare(`select wr from pragma_table_list where name = ?`).get(table) as { wr: number } | undefined;
+    const row = this.database.sqlite?.prepare(`select wr from pragma_table_list where name = ?`).get(table) as { wr: number } | undefined;
     return row?.wr !== 1;
   }
 
-  private statementsFor(table: LearnerTable & { row: { shape: object } }): TableStatements {
+  /**
+   * The file lists a table's records by its key. Where the key alone may repeat, the tie goes by insertion:
+   * the generated id (SQLite's rowid, for tables that have one); PostgreSQL has no rowid, and there the
+   * remaining columns break a tie, so records that still tie are alike in everything the file shows.
+   */
+  private orderOf(table: ExportedTable, columns: string[]): { sqlite: string; postgres: string } {
+    const sqlite = [...table.key.map(ident), ...(this.database.engine === 'sqlite' && this.hasRowid(table.name) ? ['rowid'] : [])];
+    const tail = hasGeneratedId(table) ? ['id'] : columns.filter((c) => !table.key.includes(c));
+    // SQLite puts nulls first and compares text byte by byte; PostgreSQL is told to do the same.
+    const postgres = [...table.key, ...tail].map((c) => `${ident(c)}${isText(table, c) ? ' collate "C"' : ''} asc nulls first`);
+    return { sqlite: sqlite.join(', '), postgres: postgres.join(', ') };
+  }
+
+  private statementsFor(table: ExportedTable): TableStatements {
     const name = ident(table.name);
     const columns = Object.keys(table.row.shape);
     const fresh = Object.keys(table.fresh ?? {});
-    const keyMatch = table.key.map((k) => `${ident(k)} is ?`).join(' and ');
-    const rowid = this.hasRowid(table.name);
-    const order = [...table.key.map(ident), ...(rowid ? ['rowid'] : [])].join(', ');
+    const keyMatch = {
+      sqlite: table.key.map((k) => `${ident(k)} is ?`).join(' and '),
+      // `is not distinct from` uses no index on PostgreSQL: only the nullable key columns need it.
+      postgres: table.key.map((k) => `${ident(k)} ${nullable(table, k) ? 'is not distinct from' : '='} ?`).join(' and '),
+    };
+    const order = this.orderOf(table, columns);
     const others = columns.filter((c) => !table.key.includes(c));
+    const list = columns.map(ident).join(', ');
+    const newer = table.newer ? ident(table.newer) : 'null';
+    const update = (match: string) => `update ${name} set ${others.map((c) => `${ident(c)} = ?`).join(', ')} where user_id = ? and ${match}`;
     return {
       table,
       columns,
-      select: this.sqlite.prepare(`select ${columns.map(ident).join(', ')} from ${name} where user_id = ? order by ${order}`),
-      find: this.sqlite.prepare(
-        `select ${table.newer ? ident(table.newer) : 'null'} as n from ${name} where user_id = ? and ${keyMatch}`,
-      ),
-      insert: this.sqlite.prepare(
+      select: statement({
+        sqlite: `select ${list} from ${name} where user_id = ? order by ${order.sqlite}`,
+        postgres: `select ${list} from ${name} where user_id = ? order by ${order.postgres}`,
+      }),
+      find: statement({
+        sqlite: `select ${newer} as n from ${name} where user_id = ? and ${keyMatch.sqlite}`,
+        postgres: `select ${newer} as n from ${name} where user_id = ? and ${keyMatch.postgres} limit 1`,
+      }),
+      // Generated ids are never written: the database numbers the imported rows (its identity sequences stay
+      // ahead of every id on PostgreSQL).
+      insert: statement(
         `insert into ${name} (user_id, ${[...columns, ...fresh].map(ident).join(', ')}) values (?, ${[...columns, ...fresh].map(() => '?').join(', ')})`,
       ),
-      update:
-        table.newer && others.length > 0
-          ? this.sqlite.prepare(`update ${name} set ${others.map((c) => `${ident(c)} = ?`).join(', ')} where user_id = ? and ${keyMatch}`)
-          : undefined,
+      update: table.newer && others.length > 0 ? statement({ sqlite: update(keyMatch.sqlite), postgres: update(keyMatch.postgres) }) : undefined,
     };
   }
 
   /** Removes the learner's rows of every table the reset covers, for one course, in one transaction. */
-  resetCourse(userId: number, courseId: string): void {
-    this.resetTx(userId, courseId);
+  async resetCourse(userId: number, courseId: string): Promise<void> {
+    await this.database.transaction(async ({ sql }) => {
+      for (const stmt of this.resets) await sql.run(stmt, userId, courseId);
+    });
   }
 
   /** Removes the account and every row of its data in one transaction; false when there was no such account. */
-  deleteAccount(userId: number): boolean {
-    return this.deleteTx(userId);
+  async deleteAccount(userId: number): Promise<boolean> {
+    return this.database.transaction(async ({ sql }) => {
+      for (const stmt of this.deletes) await sql.run(stmt, userId);
+      return (await sql.run(DELETE_USER, userId)) === 1;
+    });
   }
 
-  profile(userId: number): ProfileRow | undefined {
-    return this.profileStmt.get(userId);
+  profile(userId: number): Promise<ProfileRow | undefined> {
+    return this.database.sql.get<ProfileRow>(PROFILE, userId);
   }
 
   /** The learner's records of every exported table, by table name, in a stable order (by key). */
-  exportRows(userId: number): Record<string, Row[]> {
-    const data: Record<string, Row[]> = {};
-    const read = this.sqlite.transaction(() => {
-      for (const s of this.exported) data[s.table.name] = s.select.all(userId);
-    });
+  async exportRows(userId: number): Promise<Record<string, Row[]>> {
     // One read transaction, so the file is one moment's state even while answers arrive.
-    read();
-    return data;
+    return this.database.transaction(async ({ sql }) => {
+      if (sql.engine === 'postgres') await sql.run(SNAPSHOT_READS);
+      const data: Record<string, Row[]> = {};
+      for (const s of this.exported) data[s.table.name] = await sql.all<Row>(s.select, userId);
+      return data;
+    });
   }
 
   /**
    * Runs `work` in one transaction with a writer of imported records: any throw inside rolls everything back.
    * The writer keeps the newer version of a record that exists already (by the table's `newer` column).
    */
-  importTransaction<T>(work: (write: (tableName: string, userId: number, row: Row) => ImportOutcome) => T): T {
+  async importTransaction<T>(work: (write: ImportWriter) => Promise<T>): Promise<T> {
     const byName = new Map(this.exported.map((s) => [s.table.name as string, s]));
-    const learners = new Set<number>();
-    const write = (tableName: string, userId: number, row: Row): ImportOutcome => {
-      learners.add(userId);
-      const s = byName.get(tableName)!;
-      const found = s.find.get(userId, ...s.table.key.map((k) => row[k] ?? null));
-      if (!found) {
-        const fresh = Object.values(s.table.fresh ?? {}).map((make) => make());
-        s.insert.run(userId, ...s.columns.map((c) => row[c] ?? null), ...fresh);
-        return 'added';
-      }
-      const newer = s.table.newer;
-      // A missing time (a card never reviewed) is older than any time.
-      if (!s.update || !newer || !(String(row[newer] ?? '') > String(found.n ?? ''))) return 'kept';
-      s.update.run(
-        ...s.columns.filter((c) => !s.table.key.includes(c)).map((c) => row[c] ?? null),
-        userId,
-        ...s.table.key.map((k) => row[k] ?? null),
-      );
-      return 'replaced';
-    };
-    return this.sqlite.transaction(() => {
-      const result = work(write);
+    return this.database.transaction(async (tx: Tx) => {
+      const learners = new Set<number>();
+      const write = (tableName: string, userId: number, row: Row) => {
+        learners.add(userId);
+        return this.writeRecord(tx.sql, byName.get(tableName)!, userId, row);
+      };
+      const result = await work(write);
       // What the service derives from the imported tables is made afresh from them.
-      for (const userId of learners) for (const stmt of this.derivedDeletes) stmt.run(userId);
+      for (const userId of learners) for (const stmt of this.derivedDeletes) await tx.sql.run(stmt, userId);
       return result;
-    })();
+    });
+  }
+
+  private async writeRecord(sql: Sql, s: TableStatements, userId: number, row: Row): Promise<ImportOutcome> {
+    const value = (c: string) => (row[c] ?? null) as Param;
+    const key = s.table.key.map(value);
+    const found = await sql.get<{ n: unknown }>(s.find, userId, ...key);
+    if (!found) {
+      const fresh = Object.values(s.table.fresh ?? {}).map((make) => make());
+      await sql.run(s.insert, userId, ...s.columns.map(value), ...fresh);
+      return 'added';
+    }
+    const newer = s.table.newer;
+    // A missing time (a card never reviewed) is older than any time.
+    if (!s.update || !newer || !(String(row[newer] ?? '') > String(found.n ?? ''))) return 'kept';
+    await sql.run(s.update, ...s.columns.filter((c) => !s.table.key.includes(c)).map(value), userId, ...key);
+    return 'replaced';
   }
 }

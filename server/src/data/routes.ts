@@ -39,7 +39,7 @@ export function registerDataRoutes(app: FastifyInstance, deps: { guards: Guards;
       schema: { tags, querystring: courseQuery, response: withErrors(okResponse) },
     },
     async (request) => {
-      data.resetCourse(sessionOf(request).user.id, request.course.id);
+      await data.resetCourse(sessionOf(request).user.id, request.course.id);
       return { ok: true as const };
     },
   );
@@ -48,7 +48,7 @@ export function registerDataRoutes(app: FastifyInstance, deps: { guards: Guards;
     '/api/data/export',
     { preValidation: guards.requireVerifiedUser, schema: { tags, response: withErrors(backupDocument) } },
     async (request, reply) => {
-      const document = data.export(sessionOf(request).user.id);
+      const document = await data.export(sessionOf(request).user.id);
       if (!document) throw new HttpError(401, NOT_SIGNED_IN);
       reply.header('content-disposition', `attachment; filename="zorvani-backup-${utcDay(document.exported_at)}.json"`);
       reply.header('cache-control', 'no-store');
@@ -68,6 +68,6 @@ export function registerDataRoutes(app: FastifyInstance, deps: { guards: Guards;
       },
       schema: { tags, querystring: importQuery, body: importRequest, response: withErrors(importResponse) },
     },
-    async (request) => ({ stats: data.import(sessionOf(request).user.id, request.body) }),
+    async (request) => ({ stats: await data.import(sessionOf(request).user.id, request.body) }),
   );
 }

@@ -29,24 +29,24 @@ export class DataService {
     private readonly clock: Clock,
   ) {}
 
-  resetCourse(userId: number, courseId: string): void {
-    this.queries.resetCourse(userId, courseId);
+  resetCourse(userId: number, courseId: string): Promise<void> {
+    return this.queries.resetCourse(userId, courseId);
   }
 
-  deleteAccount(userId: number): boolean {
+  deleteAccount(userId: number): Promise<boolean> {
     return this.queries.deleteAccount(userId);
   }
 
   /** The learner's backup file; undefined when the account no longer exists. */
-  export(userId: number): BackupDocument | undefined {
-    const profile = this.queries.profile(userId);
+  async export(userId: number): Promise<BackupDocument | undefined> {
+    const profile = await this.queries.profile(userId);
     if (!profile) return undefined;
     return {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       exported_at: this.clock().toISOString(),
       profile: { ...profile, email_verified: profile.email_verified === 1 },
-      data: this.queries.exportRows(userId),
+      data: await this.queries.exportRows(userId),
     };
   }
 
@@ -56,32 +56,32 @@ export class DataService {
    * course is skipped with a text in `errors`. The profile in the file is not applied: the account it is
    * imported into keeps its own name and address.
    */
-  import(userId: number, input: ImportInput): ImportStats {
+  async import(userId: number, input: ImportInput): Promise<ImportStats> {
     const tables = new Map(exportedTables().map((t) => [t.name as string, t]));
     const stats: ImportStats = { progress: 0, srsCards: 0, activity: 0, errors: [], counts: {} };
     for (const name of Object.keys(input.data)) {
       if (!tables.has(name)) stats.errors.push(`"${name}": this kind of record is unknown here; skipped.`);
     }
-    this.queries.importTransaction((write) => {
+    await this.queries.importTransaction(async (write) => {
       for (const [name, table] of tables) {
         const rows = Object.hasOwn(input.data, name) ? input.data[name] : [];
         let restored = 0;
-        rows.forEach((raw, index) => {
+        for (const [index, raw] of rows.entries()) {
           const where = `"${name}" record ${index + 1}`;
           const parsed = table.row.safeParse(raw);
           if (!parsed.success) {
             const issue = parsed.error.issues[0];
             const field = issue.path.length > 0 ? ` (${issue.path.join('.')})` : '';
             stats.errors.push(`${where}${field}: ${issue.message}`);
-            return;
+            continue;
           }
           const row = parsed.data;
           if (table.scope === 'course' && !this.courseIds.has(row.course_id as string)) {
             stats.errors.push(`${where}: the course "${String(row.course_id)}" is not offered here.`);
-            return;
+            continue;
           }
-          if (write(name, userId, row) !== 'kept') restored += 1;
-        });
+          if ((await write(name, userId, row)) !== 'kept') restored += 1;
+        }
         stats.counts[name] = restored;
         if (table.stat) stats[table.stat] += restored;
       }

@@ -16,7 +16,7 @@
 //   row       the zod schema of one record in the backup file: every exported column but user_id (and the
 //             `hidden` ones). The import writes exactly these columns.
 //   hidden    columns never written to the file (generated ids, session ids); the import leaves them to the
-//             table's default, or to `fresh`.
+//             table's default, or to `fresh`. A hidden column may exist on one engine only.
 //   fresh     values made for hidden columns that have no default (a new random id per imported record).
 //   stat      which count of the import's answer the restored records add to, if any.
 //   derived   made from other tables by the service (never exported): an import removes the learner's rows,
@@ -154,6 +154,8 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
     reset: true,
     exported: true,
     key: ['course_id', 'lesson_id'],
+    // The order favorites were added in, on PostgreSQL (SQLite's rowid keeps it there).
+    hidden: ['added_seq'],
     row: z.object({ ...course, lesson_id: id, created_at: time }),
   },
   // Review cards with their FSRS state, and the log of ratings. A card is one learner's card of one item; an
