@@ -39,7 +39,6 @@ import { SessionManager } from './http/session';
 import { resolveSessionKey } from './http/session-key';
 import { registerStaticFiles } from './http/static';
 import { systemClock, type Clock } from './lib/clock';
-import type { Reading } from './lib/cached-read';
 import { forgetLearnerCaches, LearnerCache } from './lib/learner-cache';
 import { registerLessonRoutes } from './lessons/routes';
 import { LessonService } from './lessons/service';
@@ -188,7 +187,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const srs = new SrsService(new SrsQueries(database), studyDays, async (userId, c) => (await progress.statuses(userId, c)).keys(), clock);
   const exercises = new ExerciseService(new AnswerQueries(database), studyDays, srs, clock);
   const progress: ProgressService = new ProgressService(new ProgressQueries(database), exercises, studyDays, srs, clock);
-  const phaseLists = new LearnerCache<string | Reading>(database, ['lesson_progress', 'lesson_results']);
+  const phaseLists = new LearnerCache<string>(database, ['lesson_progress', 'lesson_results']);
   registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises, phaseLists) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });

@@ -60,12 +60,7 @@ export class AchievementQueries {
 
   async earned(userId: number, courseId: string): Promise<readonly EarnedRow[]> {
     const key = `${userId}\u0000${courseId}`;
-    let rows = this.earnedRows.get(key);
-    if (!rows) {
-      rows = await this.sql.all<EarnedRow>(EARNED, userId, courseId);
-      this.earnedRows.set(userId, key, rows);
-    }
-    return rows;
+    return this.earnedRows.read(userId, key, () => this.sql.all<EarnedRow>(EARNED, userId, courseId));
   }
 
   /**

@@ -53,6 +53,7 @@ export class AchievementService {
     const key = `${userId}\u0000${course.id}`;
     const kept = this.queries.listBodies.get(key);
     if (kept) return kept;
+    const pending = this.queries.listBodies.begin(userId, key);
     const earned = await this.earnedMap(userId, course.id);
     const parts: Buffer[] = [LIST_START];
     const ids: string[] = [];
@@ -68,7 +69,7 @@ export class AchievementService {
     }
     parts.push(Buffer.from(`],"earned":[${ids.join(',')}],"total_earned":${ids.length}}`));
     const body = Buffer.concat(parts);
-    this.queries.listBodies.set(userId, key, body);
+    this.queries.listBodies.keep(pending, body);
     return body;
   }
 

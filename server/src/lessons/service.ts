@@ -4,7 +4,6 @@ import type { CompiledLesson } from '@course/core/types';
 import type { PhaseLesson } from '@wire/lessons';
 import type { CourseContent, PhaseContent } from '../content';
 import type { ExerciseService } from '../exercises/service';
-import { cachedRead, type Reading } from '../lib/cached-read';
 import type { LearnerCache } from '../lib/learner-cache';
 import type { ProgressService } from '../progress/service';
 
@@ -13,7 +12,7 @@ export class LessonService {
     private readonly progress: ProgressService,
     private readonly exercises: ExerciseService,
     /** Phase lists as written, until the learner's progress or outcome counts change. */
-    private readonly lists: LearnerCache<string | Reading>,
+    private readonly lists: LearnerCache<string>,
   ) {}
 
   /**
@@ -32,7 +31,7 @@ export class LessonService {
 
   /** The phase list as `write` makes its body (the route's serializer), kept until it changes. */
   phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): Promise<string> {
-    return cachedRead(this.lists, userId, `${userId}\u0000${course.id}\u0000${phase.phase.id}`, async () =>
+    return this.lists.read(userId, `${userId}\u0000${course.id}\u0000${phase.phase.id}`, async () =>
       write(await this.phaseLessons(userId, course, phase)),
     );
   }

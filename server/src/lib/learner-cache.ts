@@ -63,8 +63,20 @@ function watch(sqlite: SQLite.Database, tables: readonly LearnerTable[], watcher
   connection.watchers.add(watcher);
 }
 
+/**
+ * A read in progress, from `begin`: `keep` stores its answer only if no write of the learner's rows dropped the
+ * mark meanwhile. Making an answer awaits the database, and a write that lands between the read and keeping its
+ * answer would otherwise leave a stale answer until the learner's next write.
+ */
+export interface Pending {
+  readonly userId: number;
+  readonly key: string;
+}
+
+type Entry<V> = { userId: number; value: V; pending?: undefined } | { userId: number; value?: undefined; pending: Pending };
+
 export class LearnerCache<V> {
-  private readonly entries = new Map<string, { userId: number; value: V }>();
+  private readonly entries = new Map<string, Entry<V>>();
   private readonly keysOf = new Map<number, Set<string>>();
   private readonly watched: ReadonlySet<LearnerTable>;
   private readonly keeps: boolean;
@@ -83,22 +95,43 @@ export class LearnerCache<V> {
     return this.entries.get(key)?.value;
   }
 
-  /** Keeps `value` under `key` until a watched table changes for `userId`. */
-  set(userId: number, key: string, value: V): void {
+  /** Marks the start of a read whose answer is to replace whatever is kept under `key` (see `keep`). */
+  begin(userId: number, key: string): Pending {
+    const pending = { userId, key };
+    this.put(key, { userId, pending });
+    return pending;
+  }
+
+  /** Keeps `value` until a watched table changes for the learner, unless one changed since `begin`. */
+  keep(pending: Pending, value: V): void {
+    if (this.entries.get(pending.key)?.pending === pending) this.put(pending.key, { userId: pending.userId, value });
+  }
+
+  /** The kept answer, or `make`'s, kept. */
+  async read(userId: number, key: string, make: () => Promise<V>): Promise<V> {
+    const kept = this.get(key);
+    if (kept !== undefined) return kept;
+    const pending = this.begin(userId, key);
+    const value = await make();
+    this.keep(pending, value);
+    return value;
+  }
+
+  private put(key: string, entry: Entry<V>): void {
     if (!this.keeps) return;
     if (this.entries.size >= MAX_ENTRIES && !this.entries.has(key)) {
       // A Map iterates in insertion order.
-      const [oldest, entry] = this.entries.entries().next().value!;
+      const [oldest, old] = this.entries.entries().next().value!;
       this.entries.delete(oldest);
-      const keys = this.keysOf.get(entry.userId);
+      const keys = this.keysOf.get(old.userId);
       keys?.delete(oldest);
-      if (keys?.size === 0) this.keysOf.delete(entry.userId);
+      if (keys?.size === 0) this.keysOf.delete(old.userId);
     }
-    this.entries.set(key, { userId, value });
-    let keys = this.keysOf.get(userId);
+    this.entries.set(key, entry);
+    let keys = this.keysOf.get(entry.userId);
     if (!keys) {
       keys = new Set();
-      this.keysOf.set(userId, keys);
+      this.keysOf.set(entry.userId, keys);
     }
     keys.add(key);
   }

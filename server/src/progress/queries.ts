@@ -2,7 +2,6 @@
 // are hand-written statements, prepared once on SQLite.
 import type { Database } from '../db';
 import { statement, type Sql } from '../db/sql';
-import { cachedRead, type Reading } from '../lib/cached-read';
 import { LearnerCache } from '../lib/learner-cache';
 
 export interface ProgressRow {
@@ -38,7 +37,7 @@ export class ProgressQueries {
   /** Lessons known to have an entry, until the learner's progress changes. */
   private readonly known: LearnerCache<true>;
   /** Each course's statuses, until the learner's progress changes. */
-  private readonly statusRows: LearnerCache<[string, string][] | Reading>;
+  private readonly statusRows: LearnerCache<[string, string][]>;
 
   constructor(private readonly database: Database) {
     this.known = new LearnerCache(database, ['lesson_progress']);
@@ -50,10 +49,11 @@ export class ProgressQueries {
     // is read or written; a read is enough to learn it, and costs no write lock.
     const key = `o\u0000${userId}\u0000${courseId}\u0000${lessonId}`;
     if (this.known.get(key)) return;
+    const pending = this.known.begin(userId, key);
     const { sql } = this.database;
     if ((await sql.value(EXISTS, userId, courseId, lessonId)) === undefined) await sql.run(OPEN, userId, courseId, lessonId, now, now);
     // After the insert, whose trigger forgets what was known of the learner.
-    this.known.set(userId, key, true);
+    this.known.keep(pending, true);
   }
 
   /** Records a completion; `alsoWrite` (its study day) writes through the same transaction. */
@@ -78,7 +78,7 @@ export class ProgressQueries {
 
   /** [lesson id, status] of every lesson the learner has an entry for in this course. */
   statuses(userId: number, courseId: string): Promise<readonly [string, string][]> {
-    return cachedRead(this.statusRows, userId, `${userId}\u0000${courseId}`, () =>
+    return this.statusRows.read(userId, `${userId}\u0000${courseId}`, () =>
       this.database.sql.tuples<[string, string]>(STATUSES, userId, courseId),
     );
   }

@@ -56,12 +56,13 @@ export class ShareService {
     const row = await this.queries.find(hash);
     const course = row && this.content.courses.get(row.course_id);
     if (!row || !course || row.expires_at <= at) throw new HttpError(404, SHARE_TEXT.notFound);
+    const pending = this.queries.pages.begin(row.user_id, key);
     const figures = await this.queries.figures(row.user_id, row.course_id, addDays(today, 1 - ACTIVE_WINDOW_DAYS), today);
     const user = JSON.stringify({ name: row.username, joined: row.joined });
     const body =
       `{"user":${user},"progress":{"completed":${figures.completed},"total":${figures.started}},` +
       `"streak_days":${figures.active_days},"achievements":${await this.achievements.earnedJson(row.user_id, course)}}`;
-    this.queries.pages.set(row.user_id, key, { body, expiresAt: row.expires_at });
+    this.queries.pages.keep(pending, { body, expiresAt: row.expires_at });
     return body;
   }
 }

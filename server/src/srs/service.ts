@@ -251,6 +251,7 @@ export class SrsService {
     const kept = this.queries.dueLists.get(key);
     // A clock set back sees it afresh.
     if (kept && kept.since <= now && now < kept.until) return kept.body;
+    const pending = this.queries.dueLists.begin(userId, key);
     const ids: number[] = [];
     const bodies: Buffer[] = [];
     let size = LIST_OPEN.length + LIST_CLOSE.length;
@@ -280,7 +281,7 @@ export class SrsService {
     }
     LIST_CLOSE.copy(out, at);
     const until = ids.length === max ? FOREVER : ((await this.queries.nextDue(userId, course.id, now)) ?? FOREVER);
-    this.queries.dueLists.set(userId, key, { body: out, since: now, until });
+    this.queries.dueLists.keep(pending, { body: out, since: now, until });
     return out;
   }
 

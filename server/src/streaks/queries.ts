@@ -82,11 +82,6 @@ export class StreakQueries {
   /** `[{"date":…,"exercises_completed":…},…]` of the days from `from` to `to`, oldest first. */
   async historyJson(userId: number, courseId: string, from: string, to: string): Promise<string> {
     const key = `${userId}\u0000${courseId}\u0000${from}\u0000${to}`;
-    let json = this.histories.get(key);
-    if (json === undefined) {
-      json = (await this.sql.value<string>(HISTORY, userId, courseId, from, to))!;
-      this.histories.set(userId, key, json);
-    }
-    return json;
+    return this.histories.read(userId, key, async () => (await this.sql.value<string>(HISTORY, userId, courseId, from, to))!);
   }
 }
