@@ -29,7 +29,7 @@ const ROWS = Number(rowsArg ?? 25);
 const profile = JSON.parse(readFileSync(file, 'utf8')) as Profile;
 
 // Module starts in the bundle, by line (0-based, as the profile counts).
-const bundlePath = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist/server/main.js');
+const bundlePath = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist/server/service.cjs');
 const moduleStarts: { line: number; module: string }[] = [];
 readFileSync(bundlePath, 'utf8')
   .split('\n')
@@ -40,7 +40,7 @@ readFileSync(bundlePath, 'utf8')
 
 function moduleOf(frame: ProfileNode['callFrame']): string {
   if (!frame.url) return frame.functionName.startsWith('(') ? frame.functionName : '(native)';
-  if (!frame.url.endsWith('dist/server/main.js')) return frame.url.replace(/^file:\/\/.*\/node_modules\//, '');
+  if (!frame.url.endsWith('dist/server/service.cjs')) return frame.url.replace(/^file:\/\/.*\/node_modules\//, '');
   let lo = 0;
   let hi = moduleStarts.length - 1;
   let found = '(bundle prelude)';

@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { AppConfig } from '../config';
 import { migrationProvider } from './migrations';
 import type { DB } from './schema';
@@ -84,11 +84,13 @@ function openSqlite(path: string): Database {
 }
 
 // Counts and sums come back as numbers, as they do from SQLite (a count beyond 2^53 is not a learner's).
-const NUMBER_TYPES = [pg.types.builtins.INT8, pg.types.builtins.NUMERIC];
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    NUMBER_TYPES.includes(oid) ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+function numberTypes(driver: typeof pg) {
+  const numeric = [driver.types.builtins.INT8, driver.types.builtins.NUMERIC];
+  return {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      numeric.includes(oid) ? (value: string) => Number(value) : driver.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  };
+}
 
 export interface PostgresOptions {
   /** Connections in the pool. */
@@ -96,7 +98,11 @@ export interface PostgresOptions {
 }
 
 function openPostgres(url: string, options: PostgresOptions = {}): Database {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 20, types });
+  // The driver is loaded with the first connection: a SQLite start does not pay for it.
+  const pool = async () => {
+    const { default: driver } = await import('pg');
+    return new driver.Pool({ connectionString: url, max: options.poolSize ?? 20, types: numberTypes(driver) });
+  };
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',

@@ -131,7 +131,7 @@ export class KyselySql implements Sql {
   constructor(private readonly db: Pick<Kysely<never>, 'executeQuery'>) {}
 
   private async rows<Row>(s: Statement, params: Param[]): Promise<{ rows: Row[]; changed: number }> {
-    const result = await this.db.executeQuery<Row>(CompiledQuery.raw(s.postgres, params as unknown[]));
+    const result = await this.db.executeQuery<Row>(CompiledQuery.raw(s.postgres, params));
     return { rows: result.rows, changed: Number(result.numAffectedRows ?? 0) };
   }
 
