@@ -289,6 +289,7 @@ const cases: Case[] = [
             username: 'built',
             username_key: 'built',
             password_hash: 'h',
+            email_verified: 0,
             security_question: 'q',
             security_answer_hash: 'a',
             created_at: NOW,

@@ -94,6 +94,8 @@ describe.skipIf(ENGINE !== 'postgres')('two instances on one database', () => {
   it('seed the review cards once when seeding runs on both at once', async () => {
     const [a, b] = await twoInstances();
     const { cookie } = await register(a.app);
+    // The words of an opened lesson are what a seed makes cards of.
+    expect((await get(a.app, '/api/lessons/greetings?course=en-ka', { cookie })).statusCode).toBe(200);
     const seeds = await Promise.all([a, b, a, b].map((t) => post(t.app, '/api/srs/seed-vocab?course=en-ka', {}, { cookie })));
     expect(seeds.map((res) => res.statusCode)).toEqual([200, 200, 200, 200]);
     const created = seeds.reduce((n, res) => n + res.json<{ created: number }>().created, 0);
@@ -109,6 +111,7 @@ describe.skipIf(ENGINE !== 'postgres')('two instances on one database', () => {
   it('keep every accepted rating of one card rated on both at once, and no other', async () => {
     const [a, b] = await twoInstances();
     const { cookie } = await register(a.app);
+    expect((await get(a.app, '/api/lessons/greetings?course=en-ka', { cookie })).statusCode).toBe(200);
     expect((await post(a.app, '/api/srs/seed-vocab?course=en-ka', {}, { cookie })).statusCode).toBe(200);
     const due = await get(a.app, '/api/srs/due?limit=1&course=en-ka', { cookie });
     const cardId = due.json<{ cards: { card_id: number }[] }>().cards[0].card_id;

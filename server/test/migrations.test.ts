@@ -28,6 +28,7 @@ const applied = async (database: Database) =>
 // Declared types as each engine names them, reduced to what the service tells apart.
 const TYPE_FAMILIES: Record<string, string> = {
   integer: 'integer',
+  bigint: 'integer',
   int4: 'integer',
   int8: 'integer',
   text: 'text',
@@ -38,20 +39,23 @@ const TYPE_FAMILIES: Record<string, string> = {
 /**
  * Tables, their columns, each column's type family and whether it takes null. A key column counts as not null:
  * SQLite reports a single-column key as nullable unless it is declared so, which PostgreSQL never allows.
+ * `filled` lists the columns that fill themselves (a default or a generated value).
  */
 async function shape(database: Database) {
   const keyColumn = statement(`select name from pragma_table_info(?) where pk > 0`);
   const tables: TableMetadata[] = await database.db.introspection.getTables();
-  const entries = [];
+  const columns: Record<string, Record<string, string>> = {};
+  const filled = new Set<string>();
   for (const table of tables) {
     const keys = new Set(database.engine === 'sqlite' ? await database.sql.column<string>(keyColumn, table.name) : []);
-    const columns = table.columns.map((c) => {
+    columns[table.name] = {};
+    for (const c of table.columns) {
       const nullable = c.isNullable && !keys.has(c.name);
-      return [c.name, `${TYPE_FAMILIES[c.dataType.toLowerCase()] ?? c.dataType}${nullable ? ' null' : ''}`];
-    });
-    entries.push([table.name, Object.fromEntries(columns)] as const);
+      columns[table.name][c.name] = `${TYPE_FAMILIES[c.dataType.toLowerCase()] ?? c.dataType}${nullable ? ' null' : ''}`;
+      if (c.hasDefaultValue || c.isAutoIncrementing) filled.add(`${table.name}.${c.name}`);
+    }
   }
-  return Object.fromEntries(entries.sort(([a], [b]) => a.localeCompare(b)));
+  return { columns, filled };
 }
 
 describe(`migrations (${ENGINE})`, () => {
@@ -64,8 +68,23 @@ describe(`migrations (${ENGINE})`, () => {
     opened.push(reference);
     await migrateToLatest(reference);
     const expected = await shape(reference);
-    expect(Object.keys(expected)).toContain('users');
-    expect(await shape(database)).toEqual(expected);
+    const actual = await shape(database);
+    expect(Object.keys(expected.columns)).toContain('users');
+    // Every table and column SQLite has, alike; PostgreSQL may have more columns only where they fill themselves
+    // (such as a sequence standing in for SQLite's row order), so that the same inserts work on both.
+    const beyond = Object.entries(actual.columns).flatMap(([table, cols]) =>
+      Object.keys(cols)
+        .filter((column) => !(column in (expected.columns[table] ?? {})))
+        .map((column) => `${table}.${column}`),
+    );
+    expect(beyond.filter((column) => !actual.filled.has(column))).toEqual([]);
+    const alike = Object.fromEntries(
+      Object.entries(actual.columns).map(([table, cols]) => [
+        table,
+        Object.fromEntries(Object.entries(cols).filter(([column]) => !beyond.includes(`${table}.${column}`))),
+      ]),
+    );
+    expect(alike).toEqual(expected.columns);
 
     // Nothing left to do on a second start.
     await migrateToLatest(database);
