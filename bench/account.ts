@@ -76,7 +76,7 @@ const flag = (ms: number[], target: number) => (Math.max(...ms) < target ? `unde
 async function backupFile(): Promise<void> {
   const { app, database } = await start('file');
   const learner = await signUp(app, 'Bench_learner');
-  fill(database.sqlite, learner.id);
+  fill(database.sqlite!, learner.id);
   const exportMs: number[] = [];
   let body = '';
   for (let i = 0; i < RUNS; i += 1) {
@@ -156,12 +156,12 @@ async function serverBackup(): Promise<void> {
   // About 1 KB per answer row, written by SQLite itself.
   const rows = Math.round((BACKUP_MB * 1024 * 1024) / 1100);
   const t0 = performance.now();
-  database.sqlite.exec(`
+  database.sqlite!.exec(`
     with recursive n(i) as (select 1 union all select i + 1 from n where i < ${rows})
     insert into activity_log (user_id, course_id, exercise_id, lesson_id, answer, correct, skipped, question_index, response_time_ms, created_at)
     select ${admin.id}, 'en-ka', 'exercise-' || (i % 1000), 'lesson-' || (i % 26), hex(randomblob(480)), 1, 0, null, 1000,
            strftime('%Y-%m-%dT%H:%M:%fZ', 1767225600 + i, 'unixepoch') from n`);
-  database.sqlite.pragma('wal_checkpoint(truncate)');
+  database.sqlite!.pragma('wal_checkpoint(truncate)');
   const size = statSync(config.databasePath).size;
   console.log(
     `server backup: database of ${(size / 1024 / 1024).toFixed(0)} MB (filled in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,

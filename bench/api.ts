@@ -5,76 +5,54 @@
 // bare Fastify process on the same machine answers a fixed object; every route's rate is printed as a share of
 // that one's (what the service's own work costs on this machine, whatever its speed) and of /api/health's.
 // A share below the route's floor, a p99 at or over the latency target and a slow cold start are flagged.
+// The same routes are then measured on PostgreSQL, with one instance and with two instances on one database (the
+// load spread evenly over both, beside two bare Fastify processes), when a server is at hand (bench/postgres.ts),
+// and the runs are printed side by side.
 //
 //   node --import tsx bench/api.ts          (npm run bench builds the client first)
 //
 // Settings (and those of harness.ts): BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS,
+// BENCH_ENGINES (sqlite,postgres: the engines to measure), BENCH_DATABASE_URL (a PostgreSQL server the benchmark
+// may create and drop databases on; TEST_DATABASE_URL serves too),
 // BENCH_ONLY (comma-separated parts of route names: measure those, bare Fastify and /api/health only),
 // BENCH_SERVER_ARGS (extra node options for the service and bare Fastify, e.g. "--cpu-prof --cpu-prof-dir=prof"; read the
 // profile with bench/profile.ts).
 // Loopback only, bounded in time; it stops the server and itself at the end.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compileCoursesOrThrow } from '@course/core/compile';
 import { freePort, serverEntry, waitForAnswer } from '../e2e/support/server';
-import { BARE_SOURCE, CONNECTIONS, ROUNDS, SECONDS, WORKERS, measure, printTable, runBenchmark, type Route } from './harness';
+import {
+  BARE_SOURCE,
+  CONNECTIONS,
+  ROUNDS,
+  SECONDS,
+  WORKERS,
+  measure,
+  printSideBySide,
+  printTable,
+  runBenchmark,
+  type Route,
+  type Run,
+} from './harness';
+import { benchPostgres } from './postgres';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const HARD_LIMIT_MS = 150_000;
+const LIMIT_PER_RUN_MS = 150_000;
 const COLD_START_TARGET_MS = 500;
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
 
-runBenchmark('zorvani-bench-', HARD_LIMIT_MS, async (root, children) => {
-  const [port, barePort] = [await freePort(), await freePort()];
-  const origin = `http://127.0.0.1:${port}`;
-  const spawnedAt = performance.now();
-  const serverArgs = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...serverArgs, serverEntry()], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: join(root, 'data'),
-      BCRYPT_COST: '4',
-      AUTH_RATE_LIMIT: '1000',
-      MAIL_DIR: '',
-      SMTP_URL: '',
-    },
-    // The service's request log goes nowhere, as a log shipper would take it off the pipe.
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(child);
-  await waitForAnswer(`${origin}/api/health`, child, 20_000);
-  const coldStartMs = performance.now() - spawnedAt;
+interface Setup {
+  label: string;
+  instances: number;
+  /** The database settings of every instance. */
+  env: Record<string, string>;
+}
 
-  const bare = spawn(process.execPath, [...serverArgs, '-e', BARE_SOURCE], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(barePort) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(bare);
-  await waitForAnswer(`http://127.0.0.1:${barePort}/`, bare, 20_000);
-
-  const reg = await fetch(`${origin}/api/auth/register?course=en-ka`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-requested-with': 'XMLHttpRequest' },
-    body: JSON.stringify({
-      username: 'bench_user',
-      password: 'bench password 1',
-      security_question: 'Bench?',
-      security_answer: 'yes',
-    }),
-  });
-  const cookie = reg.headers
-    .getSetCookie()
-    .find((c) => c.startsWith('zorvani_session='))
-    ?.split(';')[0];
-  if (reg.status !== 200 || !cookie) throw new Error(`registration failed: ${reg.status} ${await reg.text()}`);
-  const me = await fetch(`${origin}/api/auth/me?course=en-ka`, { headers: { cookie } });
-  if (me.status !== 200) throw new Error(`the session cookie does not sign in: ${me.status}`);
-
-  // A real lesson and a choice exercise of it, from the same sources the server compiled.
+// A real lesson and a choice exercise of it, from the same sources the server compiled.
+function courseRoutes() {
   const course = compileCoursesOrThrow(join(ROOT, 'course')).get('en-ka');
   if (!course) throw new Error('the course en-ka is missing');
   const exercise = [...course.exercises.values()].find((e) => e.key.kind === 'choice');
@@ -83,36 +61,156 @@ runBenchmark('zorvani-bench-', HARD_LIMIT_MS, async (root, children) => {
   const answers = [options[correctIndex], options[(correctIndex + 1) % options.length]].map((answer) =>
     JSON.stringify({ answer, response_time_ms: 0 }),
   );
-  const lessonId = course.lessons[0].id;
+  return { exerciseId: exercise.id, answers, lessonId: course.lessons[0].id };
+}
 
-  const common = { 'x-requested-with': 'XMLHttpRequest' };
-  const signedIn = { ...common, cookie };
-  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
-  const routes: Route[] = (
-    [
-      { name: 'bare Fastify', path: '/', headers: common, port: barePort },
-      { name: 'GET /api/health', path: '/api/health', headers: common, port, floor: 0.8 },
-      { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, port, floor: 0.5 },
-      { name: 'GET /api/courses', path: '/api/courses', headers: common, port, floor: 0.5 },
-      { name: 'GET /api/lessons/<id>', path: `/api/lessons/${lessonId}?course=en-ka`, headers: signedIn, port, floor: 0.5 },
-      { name: 'GET /api/phases/1/lessons', path: '/api/phases/1/lessons?course=en-ka', headers: signedIn, port, floor: 0.5 },
-      {
-        name: 'POST /api/exercises/<id>/answer',
-        path: `/api/exercises/${exercise.id}/answer?course=en-ka`,
-        headers: signedIn,
-        port,
-        method: 'POST',
-        bodies: answers,
-        floor: 0.4,
-      },
-    ] satisfies Route[]
-  ).filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
-  const results = await measure(routes);
+async function stop(children: ChildProcess[]): Promise<void> {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve())));
+}
 
-  console.log(
-    `\nZorvani API benchmark: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds`,
-  );
-  const slowStart = coldStartMs < COLD_START_TARGET_MS ? '' : `  (over the ${COLD_START_TARGET_MS} ms target)`;
-  console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${slowStart}\n`);
-  printTable(routes, results);
+/** Starts the setup's instances and as many bare Fastify processes, measures the routes, prints, stops them. */
+async function runSetup(setup: Setup, root: string, all: ChildProcess[], content: ReturnType<typeof courseRoutes>): Promise<Run> {
+  const mine: ChildProcess[] = [];
+  const serverArgs = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  const started = (child: ChildProcess) => {
+    mine.push(child);
+    all.push(child);
+    return child;
+  };
+  try {
+    const ports: number[] = [];
+    let coldStartMs = 0;
+    for (let i = 0; i < setup.instances; i++) {
+      const port = await freePort();
+      const spawnedAt = performance.now();
+      const child = started(
+        spawn(process.execPath, [...serverArgs, serverEntry()], {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            DATA_DIR: join(root, `${setup.label.replace(/\W+/g, '-')}-${i}`),
+            BCRYPT_COST: '4',
+            AUTH_RATE_LIMIT: '1000',
+            MAIL_DIR: '',
+            SMTP_URL: '',
+            DATABASE_URL: '',
+            SESSION_SECRET: '',
+            ...setup.env,
+          },
+          // The service's request log goes nowhere, as a log shipper would take it off the pipe.
+          stdio: ['ignore', 'ignore', 'inherit'],
+        }),
+      );
+      // One at a time, so the first start (which migrates a new database) is the one measured.
+      await waitForAnswer(`http://127.0.0.1:${port}/api/health`, child, 20_000);
+      if (i === 0) coldStartMs = performance.now() - spawnedAt;
+      ports.push(port);
+    }
+    const barePorts: number[] = [];
+    for (let i = 0; i < setup.instances; i++) {
+      const barePort = await freePort();
+      const bare = started(
+        spawn(process.execPath, [...serverArgs, '-e', BARE_SOURCE], {
+          cwd: ROOT,
+          env: { ...process.env, PORT: String(barePort) },
+          stdio: ['ignore', 'ignore', 'inherit'],
+        }),
+      );
+      await waitForAnswer(`http://127.0.0.1:${barePort}/`, bare, 20_000);
+      barePorts.push(barePort);
+    }
+
+    const origin = `http://127.0.0.1:${ports[0]}`;
+    const reg = await fetch(`${origin}/api/auth/register?course=en-ka`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-requested-with': 'XMLHttpRequest' },
+      body: JSON.stringify({
+        username: 'bench_user',
+        password: 'bench password 1',
+        security_question: 'Bench?',
+        security_answer: 'yes',
+      }),
+    });
+    const cookie = reg.headers
+      .getSetCookie()
+      .find((c) => c.startsWith('zorvani_session='))
+      ?.split(';')[0];
+    if (reg.status !== 200 || !cookie) throw new Error(`registration failed: ${reg.status} ${await reg.text()}`);
+    for (const port of ports) {
+      const me = await fetch(`http://127.0.0.1:${port}/api/auth/me?course=en-ka`, { headers: { cookie } });
+      if (me.status !== 200) throw new Error(`the session cookie does not sign in on port ${port}: ${me.status}`);
+    }
+
+    const common = { 'x-requested-with': 'XMLHttpRequest' };
+    const signedIn = { ...common, cookie };
+    const service = { port: ports[0], alsoPorts: ports.slice(1) };
+    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+    const routes: Route[] = (
+      [
+        { name: 'bare Fastify', path: '/', headers: common, port: barePorts[0], alsoPorts: barePorts.slice(1) },
+        { name: 'GET /api/health', path: '/api/health', headers: common, ...service, floor: 0.8 },
+        { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, ...service, floor: 0.5 },
+        { name: 'GET /api/courses', path: '/api/courses', headers: common, ...service, floor: 0.5 },
+        { name: 'GET /api/lessons/<id>', path: `/api/lessons/${content.lessonId}?course=en-ka`, headers: signedIn, ...service, floor: 0.5 },
+        { name: 'GET /api/phases/1/lessons', path: '/api/phases/1/lessons?course=en-ka', headers: signedIn, ...service, floor: 0.5 },
+        {
+          name: 'POST /api/exercises/<id>/answer',
+          path: `/api/exercises/${content.exerciseId}/answer?course=en-ka`,
+          headers: signedIn,
+          ...service,
+          method: 'POST',
+          bodies: content.answers,
+          floor: 0.4,
+        },
+      ] satisfies Route[]
+    ).filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
+    const results = await measure(routes);
+
+    console.log(
+      `\nZorvani API benchmark, ${setup.label}: ${CONNECTIONS} keep-alive connections over ${WORKERS} load threads, ${SECONDS} s per route in ${ROUNDS} interleaved rounds`,
+    );
+    const slowStart = coldStartMs < COLD_START_TARGET_MS ? '' : `  (over the ${COLD_START_TARGET_MS} ms target)`;
+    console.log(`Cold start (spawn to first answer): ${coldStartMs.toFixed(0)} ms${slowStart}\n`);
+    printTable(routes, results);
+    return { label: setup.label, results };
+  } finally {
+    await stop(mine);
+  }
+}
+
+// SQLite is one run; PostgreSQL two (one instance, then two).
+const runCount = (ENGINES.includes('sqlite') ? 1 : 0) + (ENGINES.includes('postgres') ? 2 : 0);
+runBenchmark('zorvani-bench-', LIMIT_PER_RUN_MS * Math.max(1, runCount), async (root, children) => {
+  if (runCount === 0) throw new Error(`BENCH_ENGINES names neither sqlite nor postgres: ${ENGINES.join(',')}`);
+  const content = courseRoutes();
+  const runs: Run[] = [];
+  if (ENGINES.includes('sqlite')) runs.push(await runSetup({ label: 'SQLite', instances: 1, env: {} }, root, children, content));
+  if (ENGINES.includes('postgres')) {
+    const server = benchPostgres();
+    if (typeof server === 'string') {
+      console.log(`PostgreSQL run skipped: ${server}`);
+    } else {
+      // Every instance signs sessions with the same key, as the service requires on PostgreSQL.
+      const secret = randomBytes(32).toString('base64url');
+      for (const instances of [1, 2]) {
+        const database = await server.freshDatabase();
+        try {
+          const label = `PostgreSQL, ${instances} instance${instances > 1 ? 's' : ''}`;
+          runs.push(
+            await runSetup({ label, instances, env: { DATABASE_URL: database.url, SESSION_SECRET: secret } }, root, children, content),
+          );
+        } finally {
+          await database.drop();
+        }
+      }
+      console.log(`PostgreSQL: ${server.source}`);
+    }
+  }
+  if (runs.length > 1) {
+    console.log('The runs side by side (each share is of the bare Fastify processes measured in the same run):');
+    printSideBySide(runs);
+  }
 });

@@ -34,6 +34,8 @@ export interface Route {
   bodies?: string[];
   /** The process answering: the service, or the bare Fastify beside it. */
   port: number;
+  /** Further processes answering the same route: the connections are spread evenly over `port` and these. */
+  alsoPorts?: number[];
   /** Least share of bare Fastify's rate this route should reach. */
   floor?: number;
   /** Least share of /api/health's rate this route should reach. */
@@ -54,13 +56,13 @@ export interface RouteResult {
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { port, path, headers, connections, durationMs, method, bodies } = workerData;
+const { ports, first, path, headers, connections, durationMs, method, bodies } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const latencies = [];
 let errors = 0;
 let sent = 0;
 const deadline = performance.now() + durationMs;
-function one() {
+function one(port) {
   return new Promise((resolve) => {
     const started = performance.now();
     const body = bodies ? bodies[sent++ % bodies.length] : undefined;
@@ -77,25 +79,31 @@ function one() {
     req.end(body);
   });
 }
-async function connection() {
-  while (performance.now() < deadline) await one();
+async function connection(port) {
+  while (performance.now() < deadline) await one(port);
 }
-Promise.all(Array.from({ length: connections }, connection)).then(() => {
+// Connection n of the whole load (over every worker) goes to ports[n % ports.length].
+Promise.all(Array.from({ length: connections }, (_, i) => connection(ports[(first + i) % ports.length]))).then(() => {
   agent.destroy();
   parentPort.postMessage({ latencies: Float64Array.from(latencies), errors });
 });
 `;
 
+/** Every port a route is answered on. */
+export const portsOf = (route: Route): number[] => [route.port, ...(route.alsoPorts ?? [])];
+
 export function runWorkers(route: Route, durationMs: number) {
   const perWorker = Array.from({ length: WORKERS }, (_, i) => Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0));
+  const firsts = perWorker.map((_, i) => perWorker.slice(0, i).reduce((n, c) => n + c, 0));
   return Promise.all(
     perWorker.map(
-      (connections) =>
+      (connections, i) =>
         new Promise<{ latencies: Float64Array; errors: number }>((resolveRun, reject) => {
           const worker = new Worker(WORKER_SOURCE, {
             eval: true,
             workerData: {
-              port: route.port,
+              ports: portsOf(route),
+              first: firsts[i],
               path: route.path,
               headers: route.headers,
               connections,
@@ -151,12 +159,14 @@ function summarise(name: string, samples: Sample[]): RouteResult {
 /** Warms every route up, then measures them in turns, a slice each per round. */
 export async function measure(routes: readonly Route[]): Promise<RouteResult[]> {
   for (const route of routes) {
-    const probe = await fetch(`http://127.0.0.1:${route.port}${route.path}`, {
-      method: route.method ?? 'GET',
-      headers: route.bodies ? { ...route.headers, 'content-type': 'application/json' } : route.headers,
-      body: route.bodies?.[0],
-    });
-    if (probe.status !== 200) throw new Error(`${route.name} answered ${probe.status}: ${await probe.text()}`);
+    for (const port of portsOf(route)) {
+      const probe = await fetch(`http://127.0.0.1:${port}${route.path}`, {
+        method: route.method ?? 'GET',
+        headers: route.bodies ? { ...route.headers, 'content-type': 'application/json' } : route.headers,
+        body: route.bodies?.[0],
+      });
+      if (probe.status !== 200) throw new Error(`${route.name} on port ${port} answered ${probe.status}: ${await probe.text()}`);
+    }
   }
   // Warm every route up first, so the first one measured does not pay for the optimiser's start.
   for (const route of routes) await runWorkers(route, WARMUP_SECONDS * 1000);
@@ -229,4 +239,29 @@ export function runBenchmark(prefix: string, limitMs: number, body: (root: strin
         process.exit(1);
       },
     );
+}
+
+export interface Run {
+  label: string;
+  results: readonly RouteResult[];
+}
+
+/** Several runs of the same routes side by side: each route's rate, its share of that run's bare Fastify, its p99. */
+export function printSideBySide(runs: readonly Run[]): void {
+  if (runs.length === 0) return;
+  const width = 27;
+  const cell = (text: string) => text.padStart(width);
+  console.log(`${''.padEnd(34)}${runs.map((run) => cell(run.label)).join('')}`);
+  console.log(`${'route'.padEnd(34)}${runs.map(() => cell('req/s  vs bare  p99 ms')).join('')}`);
+  for (const { name } of runs[0].results) {
+    const cells = runs.map(({ results }) => {
+      const r = results.find((result) => result.name === name);
+      if (!r) return cell('-');
+      const rate = r.requests / r.seconds;
+      const bare = results[0].requests / results[0].seconds;
+      return cell(`${rate.toFixed(0).padStart(6)}${(rate / bare).toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(8)}`);
+    });
+    console.log(`${name.padEnd(34)}${cells.join('')}`);
+  }
+  console.log('');
 }

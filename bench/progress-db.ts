@@ -43,7 +43,7 @@ export async function generateProgressDatabase(
   const todayMs = Math.floor((options.now ?? new Date()).getTime() / DAY_MS) * DAY_MS;
   const dayText = (offset: number) => new Date(todayMs - offset * DAY_MS).toISOString().slice(0, 10);
 
-  const schema = openDatabase({ databasePath: path });
+  const schema = openDatabase({ databasePath: path, postgresUrl: undefined });
   await migrateToLatest(schema);
   await schema.close();
 

@@ -38,9 +38,10 @@ function random(seed: number): () => number {
 /** Writes the database at `databasePath`; answers the time it took in ms. */
 export async function generateSrsData(databasePath: string, course: CompiledCourse, size: SrsDataSize, now: Date): Promise<number> {
   const started = performance.now();
-  const database = openDatabase({ databasePath });
+  const database = openDatabase({ databasePath, postgresUrl: undefined });
   await migrateToLatest(database);
-  const sqlite = database.sqlite;
+  // These files are generated for the SQLite benchmarks only.
+  const sqlite = database.sqlite!;
   // Nothing to lose while the file is made: no journal, no syncs.
   sqlite.pragma('synchronous = OFF');
   sqlite.pragma('journal_mode = OFF');
