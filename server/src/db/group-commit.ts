@@ -2,6 +2,10 @@
 // few rows of an answer or a rating. Each piece of work's promise settles once it is committed, so nothing is
 // answered before it is stored. One failing piece does not fail the others: the batch is then written again piece
 // by piece, each in its own transaction.
+//
+// That is SQLite's way, with one writer and one connection. PostgreSQL writes on many connections at once and
+// gathers commits itself; there a batch would only hold the row locks of all its pieces until the last one is
+// written (and two batches could take them in opposite orders), so each piece is its own transaction.
 import type { Database, Tx } from './index';
 
 interface Pending {
@@ -15,13 +19,14 @@ export class GroupCommit {
   private pending: Pending[] = [];
   private scheduled = false;
 
-  constructor(private readonly database: Pick<Database, 'transaction'>) {}
+  constructor(private readonly database: Pick<Database, 'transaction' | 'engine'>) {}
 
   /**
    * Runs `work` in the next shared transaction; settles with its result. The work awaits nothing but its
    * statements (on SQLite the transaction holds the one connection).
    */
   run<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    if (this.database.engine === 'postgres') return this.database.transaction(work);
     return new Promise((resolve, reject) => {
       this.pending.push({ work, result: undefined, resolve: resolve as (value: unknown) => void, reject });
       if (!this.scheduled) {
