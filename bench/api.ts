@@ -124,25 +124,15 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
     }
 
     const origin = `http://127.0.0.1:${ports[0]}`;
-    const reg = await fetch(`${origin}/api/auth/register?course=en-ka`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-requested-with': 'XMLHttpRequest' },
-      body: JSON.stringify({
-        username: 'bench_user',
-        password: 'bench password 1',
-        security_question: 'Bench?',
-        security_answer: 'yes',
-      }),
-    });
-    const cookie = reg.headers
-      .getSetCookie()
-      .find((c) => c.startsWith('zorvani_session='))
-      ?.split(';')[0];
-    if (reg.status !== 200 || !cookie) throw new Error(`registration failed: ${reg.status} ${await reg.text()}`);
+    const cookie = await register(origin, 'bench_user');
     for (const port of ports) {
       const me = await fetch(`http://127.0.0.1:${port}/api/auth/me?course=en-ka`, { headers: { cookie } });
       if (me.status !== 200) throw new Error(`the session cookie does not sign in on port ${port}: ${me.status}`);
     }
+
+    // Learners answer one exercise at a time: the many-learners row gives each connection an account of its own.
+    const learners: Record<string, string>[] = [];
+    for (let i = 0; i < CONNECTIONS; i++) learners.push({ cookie: await register(origin, `bench_learner_${i}`) });
 
     const common = { 'x-requested-with': 'XMLHttpRequest' };
     const signedIn = { ...common, cookie };
@@ -165,6 +155,15 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
           bodies: content.answers,
           floor: 0.4,
         },
+        {
+          name: `POST answer, ${CONNECTIONS} learners`,
+          path: `/api/exercises/${content.exerciseId}/answer?course=en-ka`,
+          headers: common,
+          headerSets: learners,
+          ...service,
+          method: 'POST',
+          bodies: content.answers,
+        },
       ] satisfies Route[]
     ).filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
     const results = await measure(routes);
@@ -183,6 +182,21 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
 
 // SQLite is one run; PostgreSQL two (one instance, then two).
 const runCount = (ENGINES.includes('sqlite') ? 1 : 0) + (ENGINES.includes('postgres') ? 2 : 0);
+/** Registers an account; answers its session cookie. */
+async function register(origin: string, username: string): Promise<string> {
+  const reg = await fetch(`${origin}/api/auth/register?course=en-ka`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-requested-with': 'XMLHttpRequest' },
+    body: JSON.stringify({ username, password: 'bench password 1', security_question: 'Bench?', security_answer: 'yes' }),
+  });
+  const cookie = reg.headers
+    .getSetCookie()
+    .find((c) => c.startsWith('zorvani_session='))
+    ?.split(';')[0];
+  if (reg.status !== 200 || !cookie) throw new Error(`registration failed: ${reg.status} ${await reg.text()}`);
+  return cookie;
+}
+
 runBenchmark('zorvani-bench-', LIMIT_PER_RUN_MS * Math.max(1, runCount), async (root, children) => {
   if (runCount === 0) throw new Error(`BENCH_ENGINES names neither sqlite nor postgres: ${ENGINES.join(',')}`);
   const content = courseRoutes();

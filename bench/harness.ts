@@ -32,6 +32,8 @@ export interface Route {
   method?: 'GET' | 'POST';
   /** POST bodies, sent in turn. */
   bodies?: string[];
+  /** Headers of one connection each (connection n takes set n modulo their number), over `headers`: many learners. */
+  headerSets?: Record<string, string>[];
   /** The process answering: the service, or the bare Fastify beside it. */
   port: number;
   /** Further processes answering the same route: the connections are spread evenly over `port` and these. */
@@ -56,17 +58,17 @@ export interface RouteResult {
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { ports, first, path, headers, connections, durationMs, method, bodies } = workerData;
+const { ports, first, path, headers, headerSets, connections, durationMs, method, bodies } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const latencies = [];
 let errors = 0;
 let sent = 0;
 const deadline = performance.now() + durationMs;
-function one(port) {
+function one(port, own) {
   return new Promise((resolve) => {
     const started = performance.now();
     const body = bodies ? bodies[sent++ % bodies.length] : undefined;
-    const head = body === undefined ? headers : { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) };
+    const head = body === undefined ? own : { ...own, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) };
     const req = http.request({ host: '127.0.0.1', port, path, method, headers: head, agent }, (res) => {
       res.on('data', () => {});
       res.on('end', () => {
@@ -79,11 +81,12 @@ function one(port) {
     req.end(body);
   });
 }
-async function connection(port) {
-  while (performance.now() < deadline) await one(port);
+async function connection(port, n) {
+  const own = headerSets ? { ...headers, ...headerSets[n % headerSets.length] } : headers;
+  while (performance.now() < deadline) await one(port, own);
 }
 // Connection n of the whole load (over every worker) goes to ports[n % ports.length].
-Promise.all(Array.from({ length: connections }, (_, i) => connection(ports[(first + i) % ports.length]))).then(() => {
+Promise.all(Array.from({ length: connections }, (_, i) => connection(ports[(first + i) % ports.length], first + i))).then(() => {
   agent.destroy();
   parentPort.postMessage({ latencies: Float64Array.from(latencies), errors });
 });
@@ -106,6 +109,7 @@ export function runWorkers(route: Route, durationMs: number) {
               first: firsts[i],
               path: route.path,
               headers: route.headers,
+              headerSets: route.headerSets ?? null,
               connections,
               durationMs,
               method: route.method ?? 'GET',
@@ -162,7 +166,7 @@ export async function measure(routes: readonly Route[]): Promise<RouteResult[]> 
     for (const port of portsOf(route)) {
       const probe = await fetch(`http://127.0.0.1:${port}${route.path}`, {
         method: route.method ?? 'GET',
-        headers: route.bodies ? { ...route.headers, 'content-type': 'application/json' } : route.headers,
+        headers: { ...route.headers, ...route.headerSets?.[0], ...(route.bodies ? { 'content-type': 'application/json' } : {}) },
         body: route.bodies?.[0],
       });
       if (probe.status !== 200) throw new Error(`${route.name} on port ${port} answered ${probe.status}: ${await probe.text()}`);
