@@ -155,6 +155,122 @@ describe('the backup file', () => {
   });
 });
 
+describe('records a file repeats, or whose key holds a null', () => {
+  const at = (year: number) => `${year}-01-01T00:00:00.000Z`;
+  const answer = (question_index: number | null, exercise_id = 'greetings-reply') => ({
+    course_id: 'en-ka',
+    exercise_id,
+    lesson_id: 'greetings',
+    answer: 'გამარჯობა',
+    correct: 1,
+    skipped: 0,
+    question_index,
+    response_time_ms: 900,
+    created_at: at(2025),
+  });
+  const card = (last_review: string | null) => ({
+    course_id: 'en-ka',
+    kind: 'vocab',
+    item_id: 'word-1',
+    due: at(2026),
+    stability: 1.5,
+    difficulty: 5,
+    elapsed_days: 0,
+    scheduled_days: 1,
+    learning_steps: 0,
+    reps: 1,
+    lapses: 0,
+    state: 1,
+    last_review,
+    created_at: at(2024),
+  });
+  const session = (last_seen_at: string) => ({
+    created_at: at(2024),
+    expires_at: at(2030),
+    last_seen_at,
+    ip: null,
+    user_agent: null,
+    revoked_at: null,
+  });
+  const result = (exercise_id: string, last_outcome: string, updated_at: string) => ({
+    course_id: 'en-ka',
+    exercise_id,
+    part: -1,
+    last_outcome,
+    answer_correct: null,
+    updated_at,
+  });
+  const note = (body: string, updated_at: string) => ({
+    course_id: 'en-ka',
+    lesson_id: 'greetings',
+    body,
+    created_at: at(2020),
+    updated_at,
+  });
+  const progress = (status: string, updated_at: string) => ({
+    course_id: 'en-ka',
+    lesson_id: 'greetings',
+    status,
+    completed_at: null,
+    score: null,
+    created_at: at(2020),
+    updated_at,
+  });
+  const file = {
+    format: 'zorvani-backup',
+    version: 1,
+    exported_at: at(2026),
+    data: {
+      // A repeat sees the record before it: the newer one wins, whichever comes first in the file.
+      lesson_notes: [note('older', at(2020)), note('newer', at(2021))],
+      lesson_progress: [progress('completed', at(2021)), progress('in_progress', at(2020))],
+      // A null key column matches a null only, not a 0.
+      activity_log: [answer(null), answer(null), answer(0), answer(null, 'greetings-other')],
+      // A card never reviewed is older than one reviewed.
+      srs_cards: [card(null), card(at(2025))],
+      sessions: [session(at(2020)), session(at(2021))],
+      // Far more records than one write carries, then the first of them once more, newer.
+      exercise_results: [
+        ...Array.from({ length: 2500 }, (_, i) => result(`exercise-${i}`, 'incorrect', at(2020))),
+        result('exercise-0', 'correct', at(2021)),
+      ],
+    },
+  };
+
+  it('are decided as they come, the same on either engine; importing the file again changes nothing', async () => {
+    const { cookie, answer: registered } = await register(t.app, { username: 'Repeat_7' });
+    const id = registered.user.id as number;
+    const res = await importInto(cookie, file);
+    expect(res.statusCode, res.body).toBe(200);
+    const { counts: restored, progress: p, srsCards, activity, errors } = res.json().stats;
+    expect({ progress: p, srsCards, activity, errors }).toEqual({ progress: 1, srsCards: 2, activity: 3, errors: [] });
+    expect(restored).toMatchObject({
+      lesson_notes: 2,
+      lesson_progress: 1,
+      activity_log: 3,
+      srs_cards: 2,
+      sessions: 2,
+      exercise_results: 2501,
+    });
+
+    const one = (text: string) => t.get(text, id);
+    expect(await one('select body from lesson_notes where user_id = ?')).toEqual({ body: 'newer' });
+    expect(await one('select status from lesson_progress where user_id = ?')).toEqual({ status: 'completed' });
+    expect(await one(`select last_review from srs_cards where user_id = ? and item_id = 'word-1'`)).toEqual({ last_review: at(2025) });
+    expect(await t.all('select last_seen_at from sessions where user_id = ? and ip is null', id)).toEqual([{ last_seen_at: at(2021) }]);
+    expect(await t.all(`select question_index from activity_log where user_id = ? order by question_index`, id)).toHaveLength(3);
+    expect(await one(`select last_outcome from exercise_results where user_id = ? and exercise_id = 'exercise-0'`)).toEqual({
+      last_outcome: 'correct',
+    });
+    expect(await count('exercise_results', id)).toBe(2500);
+
+    const before = await dump();
+    const again = (await importInto(cookie, file)).json().stats;
+    expect(Object.values(again.counts)).toEqual(Object.values(again.counts).map(() => 0));
+    expect(await dump()).toBe(before);
+  });
+});
+
 describe('hostile backup files', () => {
   const valid = { format: 'zorvani-backup', version: 1, exported_at: '2026-03-01T00:00:00.000Z', data: {} };
   const raw = (cookie: string, payload: string) =>

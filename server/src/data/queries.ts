@@ -1,6 +1,7 @@
 // SQL of a learner's data as a whole, made from the list of learner tables: nothing here names a table, so a
 // table added to the list is reset, exported, imported and deleted with the others. Statements are made once per
-// table (prepared once on SQLite); an export or import of tens of thousands of rows runs them in a loop.
+// table (prepared once on SQLite); an export or import of tens of thousands of rows runs them in a loop (on
+// PostgreSQL, where each statement is a round trip, an import writes its new rows a batch at a time).
 import { z } from 'zod';
 import type { Database, Tx } from '../db';
 import { LEARNER_TABLES, exportedTables, type LearnerTable } from '../db/learner-data';
@@ -23,9 +24,17 @@ type ExportedTable = LearnerTable & { row: z.ZodObject };
 interface TableStatements {
   table: ExportedTable;
   columns: string[];
+  /** The columns an import writes besides user_id: the file's, then the `fresh` ones. */
+  written: string[];
+  /** Where each column not in the key sits in `columns`. */
+  others: number[];
   select: Statement;
   find: Statement;
+  /** PostgreSQL: the key and the `newer` value of each of a learner's rows. */
+  keys: Statement;
   insert: Statement;
+  /** PostgreSQL: any number of rows, given as one JSON array of objects named by column. */
+  insertBatch: Statement;
   update: Statement | undefined;
 }
 
@@ -99,10 +108,13 @@ export class LearnerDataQueries {
     const others = columns.filter((c) => !table.key.includes(c));
     const list = columns.map(ident).join(', ');
     const newer = table.newer ? ident(table.newer) : 'null';
+    const written = [...columns, ...fresh];
     const update = (match: string) => `update ${name} set ${others.map((c) => `${ident(c)} = ?`).join(', ')} where user_id = ? and ${match}`;
     return {
       table,
       columns,
+      written,
+      others: others.map((c) => columns.indexOf(c)),
       select: statement({
         sqlite: `select ${list} from ${name} where user_id = ? order by ${order.sqlite}`,
         postgres: `select ${list} from ${name} where user_id = ? order by ${order.postgres}`,
@@ -111,10 +123,14 @@ export class LearnerDataQueries {
         sqlite: `select ${newer} as n from ${name} where user_id = ? and ${keyMatch.sqlite}`,
         postgres: `select ${newer} as n from ${name} where user_id = ? and ${keyMatch.postgres} limit 1`,
       }),
+      keys: statement(`select ${[...table.key.map(ident), `${newer} as n`].join(', ')} from ${name} where user_id = ?`),
       // Generated ids are never written: the database numbers the imported rows (its identity sequences stay
       // ahead of every id on PostgreSQL).
-      insert: statement(
-        `insert into ${name} (user_id, ${[...columns, ...fresh].map(ident).join(', ')}) values (?, ${[...columns, ...fresh].map(() => '?').join(', ')})`,
+      insert: statement(`insert into ${name} (user_id, ${written.map(ident).join(', ')}) values (?, ${written.map(() => '?').join(', ')})`),
+      // The table's own row type turns the JSON values into the columns' types, so the statement names none;
+      // the rows go in in the array's order (identity columns number them as the file lists them).
+      insertBatch: statement(
+        `insert into ${name} (user_id, ${written.map(ident).join(', ')}) select ?::integer, ${written.map(ident).join(', ')} from json_populate_recordset(null::${name}, ?::json)`,
       ),
       update: table.newer && others.length > 0 ? statement({ sqlite: update(keyMatch.sqlite), postgres: update(keyMatch.postgres) }) : undefined,
     };
@@ -152,36 +168,141 @@ export class LearnerDataQueries {
 
   /**
    * Runs `work` in one transaction with a writer of imported records: any throw inside rolls everything back.
-   * The writer keeps the newer version of a record that exists already (by the table's `newer` column).
+   * The writer keeps the newer version of a record that exists already (by the table's `newer` column); a record
+   * the file repeats meets its earlier copy.
    */
   async importTransaction<T>(work: (write: ImportWriter) => Promise<T>): Promise<T> {
     const byName = new Map(this.exported.map((s) => [s.table.name as string, s]));
-    return this.database.transaction(async (tx: Tx) => {
+    return this.database.transaction(async ({ sql }: Tx) => {
+      // A lookup on SQLite is a prepared statement in process, cheaper than holding every key in memory; on
+      // PostgreSQL each statement is a round trip, so there the keys are read once and new rows go in batches.
+      const batched = sql.engine === 'postgres' ? new BatchedImport(sql) : undefined;
       const learners = new Set<number>();
       const write = (tableName: string, userId: number, row: Row) => {
         learners.add(userId);
-        return this.writeRecord(tx.sql, byName.get(tableName)!, userId, row);
+        const s = byName.get(tableName)!;
+        return batched ? batched.write(s, userId, row) : writeRecord(sql, s, userId, row);
       };
       const result = await work(write);
+      await batched?.flush();
       // What the service derives from the imported tables is made afresh from them.
-      for (const userId of learners) for (const stmt of this.derivedDeletes) await tx.sql.run(stmt, userId);
+      for (const userId of learners) for (const stmt of this.derivedDeletes) await sql.run(stmt, userId);
       return result;
     });
   }
+}
 
-  private async writeRecord(sql: Sql, s: TableStatements, userId: number, row: Row): Promise<ImportOutcome> {
-    const value = (c: string) => (row[c] ?? null) as Param;
-    const key = s.table.key.map(value);
-    const found = await sql.get<{ n: unknown }>(s.find, userId, ...key);
+const valueOf = (row: Row, column: string) => (row[column] ?? null) as Param;
+
+/** Whether a record of the file replaces the version there is (a missing time is older than any time). */
+const isNewer = (s: TableStatements, row: Row, there: unknown) =>
+  s.update !== undefined && s.table.newer !== undefined && String(row[s.table.newer] ?? '') > String(there ?? '');
+
+const freshValues = (s: TableStatements) => Object.values(s.table.fresh ?? {}).map((make) => make());
+
+/** One record: a lookup by key, then an insert or an update. */
+async function writeRecord(sql: Sql, s: TableStatements, userId: number, row: Row): Promise<ImportOutcome> {
+  const key = s.table.key.map((c) => valueOf(row, c));
+  const found = await sql.get<{ n: unknown }>(s.find, userId, ...key);
+  if (!found) {
+    await sql.run(s.insert, userId, ...s.columns.map((c) => valueOf(row, c)), ...freshValues(s));
+    return 'added';
+  }
+  if (!isNewer(s, row, found.n)) return 'kept';
+  await sql.run(s.update!, ...s.others.map((i) => valueOf(row, s.columns[i])), userId, ...key);
+  return 'replaced';
+}
+
+/**
+ * Rows held back before they are written to PostgreSQL in one statement: round trips stay few while a
+ * statement stays a few hundred kilobytes.
+ */
+const INSERT_BATCH = 1000;
+
+/** A record as the import sees it: in the database, or in the batch on its way there. */
+interface Known {
+  /** The `newer` column's value. */
+  n: unknown;
+  /** The row's values (`written` order) while it waits in the batch; undefined once written. */
+  pending: Param[] | undefined;
+}
+
+/** One table of one learner: the keys there are (read once), and the rows not written yet. */
+interface TableImport {
+  s: TableStatements;
+  userId: number;
+  known: Map<string, Known>;
+  batch: Known[];
+}
+
+/**
+ * A key as map text. JSON tells null, numbers and text apart, as `is not distinct from` does; the file's values
+ * are of the columns' types already, so the database would convert nothing in the comparison either.
+ */
+const keyText = (values: readonly unknown[]) => JSON.stringify(values);
+
+/**
+ * The import's writer on PostgreSQL: each table's keys and `newer` values are read once per learner and every
+ * record is decided against them in memory. New rows wait in a batch, written before the writer turns to
+ * another table, when the batch is full and at the end; a newer copy of a row still waiting replaces it there.
+ */
+class BatchedImport {
+  private readonly tables = new Map<string, TableImport>();
+  private current: TableImport | undefined;
+
+  constructor(private readonly sql: Sql) {}
+
+  async write(s: TableStatements, userId: number, row: Row): Promise<ImportOutcome> {
+    const t = this.current?.s === s && this.current.userId === userId ? this.current : await this.turnTo(s, userId);
+    const key = s.table.key.map((c) => valueOf(row, c));
+    const text = keyText(key);
+    const newer = s.table.newer;
+    const found = t.known.get(text);
     if (!found) {
-      const fresh = Object.values(s.table.fresh ?? {}).map((make) => make());
-      await sql.run(s.insert, userId, ...s.columns.map(value), ...fresh);
+      const added: Known = { n: newer ? valueOf(row, newer) : null, pending: [...s.columns.map((c) => valueOf(row, c)), ...freshValues(s)] };
+      t.known.set(text, added);
+      t.batch.push(added);
+      if (t.batch.length >= INSERT_BATCH) await this.writeBatch(t);
       return 'added';
     }
-    const newer = s.table.newer;
-    // A missing time (a card never reviewed) is older than any time.
-    if (!s.update || !newer || !(String(row[newer] ?? '') > String(found.n ?? ''))) return 'kept';
-    await sql.run(s.update, ...s.columns.filter((c) => !s.table.key.includes(c)).map(value), userId, ...key);
+    if (!isNewer(s, row, found.n)) return 'kept';
+    found.n = valueOf(row, newer!);
+    if (found.pending) {
+      for (const i of s.others) found.pending[i] = valueOf(row, s.columns[i]);
+    } else {
+      await this.sql.run(s.update!, ...s.others.map((i) => valueOf(row, s.columns[i])), userId, ...key);
+    }
     return 'replaced';
+  }
+
+  async flush(): Promise<void> {
+    if (this.current) await this.writeBatch(this.current);
+  }
+
+  private async turnTo(s: TableStatements, userId: number): Promise<TableImport> {
+    await this.flush();
+    const id = `${userId} ${s.table.name}`;
+    let t = this.tables.get(id);
+    if (!t) {
+      const known = new Map<string, Known>();
+      for (const row of await this.sql.tuples<unknown[]>(s.keys, userId)) {
+        const text = keyText(row.slice(0, -1));
+        // Of rows that share a key (a log may hold such), the first read stands for them all, as a lookup's would.
+        if (!known.has(text)) known.set(text, { n: row[row.length - 1], pending: undefined });
+      }
+      t = { s, userId, known, batch: [] };
+      this.tables.set(id, t);
+    }
+    this.current = t;
+    return t;
+  }
+
+  private async writeBatch(t: TableImport): Promise<void> {
+    const { s, batch } = t;
+    if (batch.length === 0) return;
+    t.batch = [];
+    const rows = batch.map((k) => Object.fromEntries(s.written.map((c, i) => [c, k.pending![i]])));
+    await this.sql.run(s.insertBatch, t.userId, JSON.stringify(rows));
+    for (const k of batch) k.pending = undefined;
   }
 }
