@@ -42,9 +42,9 @@ const enEntries = entries(en);
 const enText = new Map(enEntries);
 
 describe('message catalogue', () => {
-  it('has 547 keys in 34 namespaces, in the same order in every language', () => {
+  it('has 548 keys in 34 namespaces, in the same order in every language', () => {
     expect(Object.keys(en)).toHaveLength(34);
-    expect(enEntries).toHaveLength(547);
+    expect(enEntries).toHaveLength(548);
     const order = enEntries.map(([key]) => key);
     for (const cat of [ru, ka]) {
       expect(Object.keys(cat)).toEqual(Object.keys(en));

@@ -190,6 +190,7 @@ const en: Catalogue = {
   },
   vocabulary: {
     title: 'Your Vocabulary',
+    word_encountered: 'word encountered',
     words_encountered: 'words encountered',
     stats_total: 'Total',
     stats_new: 'New',

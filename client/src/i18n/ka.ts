@@ -188,6 +188,7 @@ const ka: Catalogue = {
   },
   vocabulary: {
     title: 'თქვენი ლექსიკა',
+    word_encountered: 'სიტყვა უკვე შეგხვდათ',
     words_encountered: 'სიტყვა უკვე შეგხვდათ',
     stats_total: 'სულ',
     stats_new: 'ახალი',

@@ -189,6 +189,7 @@ const ru: Catalogue = {
   },
   vocabulary: {
     title: 'Ваш словарь',
+    word_encountered: '— столько слов вам уже встретилось',
     words_encountered: '— столько слов вам уже встретилось',
     stats_total: 'Всего',
     stats_new: 'Новые',

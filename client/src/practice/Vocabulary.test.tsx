@@ -65,6 +65,11 @@ describe('vocabulary browser', () => {
     expect(within(screen.getByText('გამარჯობა').closest('li')!).getByText('interjection')).toBeTruthy();
   });
 
+  it('counts a single word in the singular', async () => {
+    await show(json({ vocabulary: [STORE[0]] }));
+    expect(screen.getByText('1 word encountered')).toBeTruthy();
+  });
+
   it.each([
     ['All', '', ['წყალი', 'პური', 'ღვინო', 'გამარჯობა', 'მადლობა', 'v-nameless']],
     ['Learning', '', ['პური']],

@@ -3,6 +3,7 @@ import type { VocabularyEntry } from '@wire/srs';
 import { ApiError, activeCourseId, isCancelled } from '../api/client';
 import { getVocabulary } from '../api/srs';
 import { t } from '../i18n';
+import { countedWord } from '../i18n/plural';
 import type { Navigate } from '../lib/navigation';
 import { meaningLang } from './script';
 import { countEntries, normaliseQuery, visibleEntries, type VocabularyFilter } from './vocabulary-list';
@@ -86,7 +87,7 @@ export function Vocabulary({ navigate }: Props) {
       <header class="vocabulary-header">
         <h1>{t('vocabulary.title')}</h1>
         <p class="vocabulary-subtitle">
-          {counts.total} {t('vocabulary.words_encountered')}
+          {counts.total} {countedWord(counts.total, 'vocabulary.word_encountered', 'vocabulary.words_encountered')}
         </p>
       </header>
 
