@@ -3,10 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileCoursesOrThrow } from '@course/core/compile';
 import { buildApp } from '@server/app';
-import { migrateToLatest, openDatabase, type Database } from '@server/db';
 import { SESSION_COOKIE } from '@server/http/session';
 import { join } from 'node:path';
-import { ENGINE, get, makeApp, post, rawSql, register, tempDir, testConfig, testDatabase, type TestApp } from './support';
+import { get, makeApp, post, rawSql, register, sharedDatabases, testConfig, type TestApp } from './support';
 
 const now = new Date('2026-05-20T10:00:00.000Z');
 let t: TestApp;
@@ -172,15 +171,8 @@ describe('awards', () => {
 
 /** Two connections to one database: two processes on one SQLite file, or two instances on one PostgreSQL. */
 async function twoInstances() {
-  if (ENGINE === 'postgres') {
-    const first = await testDatabase();
-    const databases: Database[] = [first, openDatabase({ databasePath: '', postgresUrl: first.postgresUrl })];
-    return { config: { ...testConfig(), postgresUrl: first.postgresUrl }, databases };
-  }
-  const config = testConfig({ databasePath: join(tempDir(), 'shared.db') });
-  const databases = [openDatabase(config), openDatabase(config)];
-  await migrateToLatest(databases[0]);
-  return { config, databases };
+  const databases = await sharedDatabases();
+  return { config: { ...testConfig(), postgresUrl: databases[0].postgresUrl }, databases };
 }
 
 describe('concurrent checks', () => {

@@ -1,9 +1,7 @@
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig, TrustProxy } from '@server/config';
-import { migrateToLatest, openDatabase, type Database } from '@server/db';
 import { loggerOptions } from '@server/http/logging';
-import { ACCOUNT, ENGINE, get, makeApp, post, register, tempDir, testDatabase, type TestApp } from './support';
+import { ACCOUNT, get, makeApp, post, register, sharedDatabases, type TestApp } from './support';
 
 let t: TestApp;
 let other: TestApp | undefined;
@@ -16,17 +14,7 @@ afterEach(async () => {
 
 /** Two instances of the service on one database, each with a connection (a pool on PostgreSQL) of its own. */
 async function twoInstances(overrides: Partial<AppConfig> = {}): Promise<TestApp[]> {
-  let first: Database;
-  let second: Database;
-  if (ENGINE === 'postgres') {
-    first = await testDatabase();
-    second = openDatabase({ databasePath: '', postgresUrl: first.postgresUrl });
-  } else {
-    const databasePath = join(tempDir(), 'zorvani.db');
-    first = openDatabase({ databasePath, postgresUrl: undefined });
-    await migrateToLatest(first);
-    second = openDatabase({ databasePath, postgresUrl: undefined });
-  }
+  const [first, second] = await sharedDatabases();
   t = await makeApp(overrides, {}, first);
   other = await makeApp(overrides, {}, second);
   return [t, other];

@@ -3,8 +3,7 @@
 // neither lost nor counted twice.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '@server/config';
-import { openDatabase } from '@server/db';
-import { ACCOUNT, ENGINE, get, makeApp, post, register, sessionCookie, type TestApp } from './support';
+import { ACCOUNT, ENGINE, get, makeApp, post, register, sessionCookie, sharedDatabases, type TestApp } from './support';
 
 const SECRET = 'one signing key that every instance shares';
 
@@ -16,13 +15,10 @@ afterEach(async () => {
 
 /** Instance A on a new database, B on its own pool to the same database. */
 async function twoInstances(overrides: Partial<AppConfig> = {}): Promise<[TestApp, TestApp]> {
-  const a = await makeApp({ sessionSecret: SECRET, ...overrides });
+  const [first, second] = await sharedDatabases();
+  const a = await makeApp({ sessionSecret: SECRET, ...overrides }, {}, first);
   apps.push(a);
-  const b = await makeApp(
-    { sessionSecret: SECRET, ...overrides },
-    {},
-    openDatabase({ databasePath: '', postgresUrl: a.database.postgresUrl }),
-  );
+  const b = await makeApp({ sessionSecret: SECRET, ...overrides }, {}, second);
   apps.push(b);
   return [a, b];
 }

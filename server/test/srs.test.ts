@@ -5,9 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '@server/app';
 import { REPO_ROOT } from '@server/config';
 import { compileContent, loadContent } from '@server/content';
-import { migrateToLatest, openDatabase, type Database } from '@server/db';
 import { SRS_TEXT } from '@wire/srs';
-import { ENGINE, get, makeApp, post, rawSql, register, tempDir, testConfig, testDatabase, type TestApp } from './support';
+import { get, makeApp, post, rawSql, register, sharedDatabases, tempDir, testConfig, testDatabase, type TestApp } from './support';
 
 let now = new Date('2026-05-04T10:00:00.000Z');
 const later = (ms: number) => {
@@ -246,15 +245,8 @@ describe('rating', () => {
 
 /** Two connections to one database: two processes on one SQLite file, or two instances on one PostgreSQL. */
 async function twoInstances() {
-  if (ENGINE === 'postgres') {
-    const first = await testDatabase();
-    const databases: Database[] = [first, openDatabase({ databasePath: '', postgresUrl: first.postgresUrl })];
-    return { config: { ...testConfig(), postgresUrl: first.postgresUrl }, databases };
-  }
-  const config = testConfig({ databasePath: join(tempDir(), 'shared.db') });
-  const databases = [openDatabase(config), openDatabase(config)];
-  await migrateToLatest(databases[0]);
-  return { config, databases };
+  const databases = await sharedDatabases();
+  return { config: { ...testConfig(), postgresUrl: databases[0].postgresUrl }, databases };
 }
 
 describe('at once, from two processes or instances on one database', () => {

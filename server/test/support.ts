@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type BuildOptions } from '@server/app';
 import { loadConfig, type AppConfig } from '@server/config';
-import { migrateToLatest, openMemoryDatabase, type Database } from '@server/db';
+import { migrateToLatest, openDatabase, openMemoryDatabase, type Database } from '@server/db';
 import { statement, type Param } from '@server/db/sql';
 import { SESSION_COOKIE } from '@server/http/session';
 import { freshPostgresDatabase, TEST_DATABASE_URL } from './postgres';
@@ -39,6 +39,21 @@ export async function testDatabase(): Promise<Database> {
   const database = openMemoryDatabase();
   await migrateToLatest(database);
   return database;
+}
+
+/**
+ * Two connections to one database with the newest schema, as two instances or processes of the service have:
+ * two pools to one PostgreSQL database, or two handles on one SQLite file.
+ */
+export async function sharedDatabases(): Promise<[Database, Database]> {
+  if (TEST_DATABASE_URL) {
+    const first = await testDatabase();
+    return [first, openDatabase({ databasePath: '', postgresUrl: first.postgresUrl })];
+  }
+  const databasePath = join(tempDir(), 'shared.sqlite');
+  const first = openDatabase({ databasePath, postgresUrl: undefined });
+  await migrateToLatest(first);
+  return [first, openDatabase({ databasePath, postgresUrl: undefined })];
 }
 
 /** Raw statements on a database, for tests that look underneath the API. */
