@@ -244,7 +244,7 @@ describe('refusals', () => {
 });
 
 describe('recording in shared transactions', () => {
-  it('answers sent at once are all recorded, in order', async () => {
+  it('answers sent at once are all recorded, each once', async () => {
     const { cookie: who, answer } = await register(t.app, { username: 'Burst_1' });
     const answers = ['ბოდიში', 'გაგიმარჯოს', 'ნახვამდის', 'გაგიმარჯოს', 'ბოდიში'];
     const results = await Promise.all(answers.map((a) => send('greetings-reply', { answer: a, response_time_ms: 0 }, 'en-ka', who)));
@@ -252,11 +252,10 @@ describe('recording in shared transactions', () => {
     const rows = (await t.all<{ answer: string }>('select answer from activity_log where user_id = ? order by id', answer.user.id)).map(
       (r) => r.answer,
     );
-    // On SQLite the requests reach the answer in the order sent; on PostgreSQL the session lookup before it is a
-    // query of its own, so requests sent at once may overtake each other there.
-    if (ENGINE === 'sqlite') expect(rows).toEqual(answers);
-    else expect([...rows].sort()).toEqual([...answers].sort());
-    // The latest outcome is the last recorded answer's (wrong, on SQLite).
+    // Requests sent at once have no order of their own: the reads before each answer may finish in any order, so
+    // every answer is recorded once, in the order the service took them.
+    expect([...rows].sort()).toEqual([...answers].sort());
+    // The latest outcome is the last recorded answer's.
     const row = (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie: who }))
       .json()
       .lessons.find((l: { id: string }) => l.id === 'greetings');
