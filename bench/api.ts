@@ -80,6 +80,7 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
   };
   try {
     const ports: number[] = [];
+    const pids: number[] = [];
     let coldStartMs = 0;
     for (let i = 0; i < setup.instances; i++) {
       const port = await freePort();
@@ -108,8 +109,10 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
       await waitForAnswer(`http://127.0.0.1:${port}/api/health`, child, 20_000);
       if (i === 0) coldStartMs = performance.now() - spawnedAt;
       ports.push(port);
+      pids.push(child.pid!);
     }
     const barePorts: number[] = [];
+    const barePids: number[] = [];
     for (let i = 0; i < setup.instances; i++) {
       const barePort = await freePort();
       const bare = started(
@@ -121,6 +124,7 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
       );
       await waitForAnswer(`http://127.0.0.1:${barePort}/`, bare, 20_000);
       barePorts.push(barePort);
+      barePids.push(bare.pid!);
     }
 
     const origin = `http://127.0.0.1:${ports[0]}`;
@@ -136,11 +140,11 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
 
     const common = { 'x-requested-with': 'XMLHttpRequest' };
     const signedIn = { ...common, cookie };
-    const service = { port: ports[0], alsoPorts: ports.slice(1) };
+    const service = { port: ports[0], alsoPorts: ports.slice(1), pids };
     const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
     const routes: Route[] = (
       [
-        { name: 'bare Fastify', path: '/', headers: common, port: barePorts[0], alsoPorts: barePorts.slice(1) },
+        { name: 'bare Fastify', path: '/', headers: common, port: barePorts[0], alsoPorts: barePorts.slice(1), pids: barePids },
         { name: 'GET /api/health', path: '/api/health', headers: common, ...service, floor: 0.8 },
         { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, ...service, floor: 0.5 },
         { name: 'GET /api/courses', path: '/api/courses', headers: common, ...service, floor: 0.5 },

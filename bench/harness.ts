@@ -1,10 +1,11 @@
 // The load generator and the report shared by the benchmarks: keep-alive connections in worker threads, the
 // routes measured in interleaved rounds after a warm-up, and a table of rates, latencies and shares of bare
-// Fastify's and /api/health's rate. The first two routes given are always bare Fastify and /api/health.
+// Fastify's and /api/health's rate, with the CPU time the answering processes spent per request (steadier than a
+// rate on a shared machine). The first two routes given are always bare Fastify and /api/health.
 //
 // Settings: BENCH_SECONDS (6 per route), BENCH_CONNECTIONS (50), BENCH_WORKERS (load threads, 4).
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -38,6 +39,8 @@ export interface Route {
   port: number;
   /** Further processes answering the same route: the connections are spread evenly over `port` and these. */
   alsoPorts?: number[];
+  /** The processes answering (on Linux their CPU time per request is reported too). */
+  pids?: number[];
   /** Least share of bare Fastify's rate this route should reach. */
   floor?: number;
   /** Least share of /api/health's rate this route should reach. */
@@ -51,7 +54,23 @@ export interface RouteResult {
   seconds: number;
   p50: number;
   p99: number;
+  /** CPU time (user and system, every thread) of the answering processes per answered request; NaN if unknown. */
+  cpuUs: number;
 }
+
+// The CPU time of a process so far, in ms, from /proc (Linux counts it in ticks of 1/100 s); NaN elsewhere.
+function cpuMs(pid: number): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name in parentheses may hold spaces; the fields after it are fixed, utime and stime 12th and 13th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return NaN;
+  }
+}
+
+const cpuOf = (route: Route) => (route.pids ?? []).reduce((ms, pid) => ms + cpuMs(pid), route.pids?.length ? 0 : NaN);
 
 // The load generator, run in worker threads as plain JavaScript: each connection sends its next request as
 // soon as the previous answer is read, until the deadline.
@@ -127,18 +146,26 @@ interface Sample {
   latencies: Float64Array;
   errors: number;
   seconds: number;
+  cpuMs: number;
 }
 
 async function sample(route: Route, durationMs: number): Promise<Sample> {
   const started = performance.now();
+  const cpuBefore = cpuOf(route);
   const parts = await runWorkers(route, durationMs);
+  const cpuAfter = cpuOf(route);
   const latencies = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
   let offset = 0;
   for (const p of parts) {
     latencies.set(p.latencies, offset);
     offset += p.latencies.length;
   }
-  return { latencies, errors: parts.reduce((n, p) => n + p.errors, 0), seconds: (performance.now() - started) / 1000 };
+  return {
+    latencies,
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+    seconds: (performance.now() - started) / 1000,
+    cpuMs: cpuAfter - cpuBefore,
+  };
 }
 
 function summarise(name: string, samples: Sample[]): RouteResult {
@@ -157,6 +184,7 @@ function summarise(name: string, samples: Sample[]): RouteResult {
     seconds: samples.reduce((n, s) => n + s.seconds, 0),
     p50: at(0.5),
     p99: at(0.99),
+    cpuUs: (samples.reduce((ms, s) => ms + s.cpuMs, 0) * 1000) / (all.length + samples.reduce((n, s) => n + s.errors, 0)),
   };
 }
 
@@ -194,7 +222,8 @@ export function printTable(routes: readonly Route[], results: readonly RouteResu
   const pad = (s: string, n: number) => s.padEnd(n);
   const num = (s: string, n: number) => s.padStart(n);
   console.log(
-    `${pad('route', 34)}${num('req/s', 10)}${num('p50 ms', 9)}${num('p99 ms', 9)}${num('errors', 8)}${num('vs bare', 9)}${num('vs health', 11)}`,
+    `${pad('route', 34)}${num('req/s', 10)}${num('p50 ms', 9)}${num('p99 ms', 9)}${num('errors', 8)}${num('vs bare', 9)}${num('vs health', 11)}` +
+      num('CPU µs/req', 12),
   );
   results.forEach((r, i) => {
     const rate = rateOf(r);
@@ -206,7 +235,8 @@ export function printTable(routes: readonly Route[], results: readonly RouteResu
     ].filter(Boolean);
     console.log(
       `${pad(r.name, 34)}${num(rate.toFixed(0), 10)}${num(r.p50.toFixed(2), 9)}${num(r.p99.toFixed(2), 9)}${num(String(r.errors), 8)}` +
-        `${num((rate / bareRate).toFixed(2), 9)}${num((rate / healthRate).toFixed(2), 11)}${flags.length ? `  ${flags.join(', ')}` : ''}`,
+        `${num((rate / bareRate).toFixed(2), 9)}${num((rate / healthRate).toFixed(2), 11)}` +
+        `${num(Number.isNaN(r.cpuUs) ? '–' : r.cpuUs.toFixed(1), 12)}${flags.length ? `  ${flags.join(', ')}` : ''}`,
     );
   });
   console.log('');
