@@ -158,7 +158,8 @@ export async function buildApp(config: AppConfig, database: Database, options: B
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   registerSchemaCompilers(app);
-  await app.register(cookie);
+  // Cookies are read only where a session is looked up (session.ts), not parsed for every request.
+  await app.register(cookie, { hook: false });
   registerErrorHandling(app);
   await registerSecurityHeaders(app);
   const clock = options.clock ?? systemClock;

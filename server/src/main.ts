@@ -14,8 +14,10 @@ async function main(): Promise<void> {
   const database = openDatabase(config);
   await migrateToLatest(database);
   // Log lines are written in the background: a synchronous write per line would hold every request up
-  // behind a slow pipe. pino flushes what is left when the process exits.
-  const logStream = pino.destination({ dest: 1, sync: false });
+  // behind a slow pipe. They are gathered into writes of 4 KB, or whatever a second has brought, since each
+  // write is a trip through the thread pool that costs about as much as a small request. pino flushes what is
+  // left when the process exits.
+  const logStream = pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
   const app = await buildApp(config, database, {
     logger: { ...(loggerOptions(process.env.LOG_LEVEL ?? 'info') as object), stream: logStream },
     logSample: config.logSample,

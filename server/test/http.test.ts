@@ -210,6 +210,18 @@ describe('security headers', () => {
       expect(csp).not.toContain('unsafe-inline');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(res.headers['referrer-policy']).toBe('same-origin');
+    }
+  });
+
+  it('sends the headers only a rendered page acts on with pages, not with API answers', async () => {
+    t = await makeApp();
+    const page = await get(t.app, '/');
+    const api = await get(t.app, '/api/health');
+    for (const name of ['cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-xss-protection']) {
+      expect(page.headers[name]).toBeDefined();
+      expect(api.headers[name]).toBeUndefined();
     }
   });
 });

@@ -54,10 +54,30 @@ export function securityHeaders(): Record<string, string> {
   return headers;
 }
 
+/**
+ * Headers that only a page the browser renders, or a long-gone plug-in, acts on. An API's JSON answer is never
+ * such a page (nosniff and its content type see to that), and each header costs a step of every answer's write,
+ * so answers under /api/ go without these; pages and files get the whole set.
+ */
+const PAGE_ONLY = new Set([
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]);
+
+/** The headers of an answer under /api/: the whole set less what only a page acts on. */
+export function apiSecurityHeaders(): Record<string, string> {
+  return Object.fromEntries(Object.entries(securityHeaders()).filter(([name]) => !PAGE_ONLY.has(name)));
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = securityHeaders();
+  const pageHeaders = securityHeaders();
+  const apiHeaders = apiSecurityHeaders();
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(request.url.startsWith('/api/') ? apiHeaders : pageHeaders);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });

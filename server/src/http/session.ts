@@ -187,7 +187,9 @@ export class SessionManager {
   }
 
   private async resolve(request: FastifyRequest, reply: FastifyReply): Promise<CurrentSession | null> {
-    const token = request.cookies[SESSION_COOKIE];
+    // Read here rather than by a hook on every request: most requests (files, health) carry no session to read.
+    const header = request.headers.cookie;
+    const token = header === undefined ? undefined : request.server.parseCookie(header)[SESSION_COOKIE];
     if (!token) return null;
     const sid = this.verified.has(token) ? this.knownSessionId(token) : await this.verifiedSessionId(token);
     if (sid === undefined) return null;
