@@ -69,7 +69,7 @@ const PAGE_ONLY = new Set([
 ]);
 
 /** The headers of an answer under /api/: the whole set less what only a page acts on. */
-export function apiSecurityHeaders(): Record<string, string> {
+function apiSecurityHeaders(): Record<string, string> {
   return Object.fromEntries(Object.entries(securityHeaders()).filter(([name]) => !PAGE_ONLY.has(name)));
 }
 
