@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompress } from '@server/build/precompress';
 import { preferredEncoding } from '@server/http/compress';
-import { get, makeApp, register, tempDir, type TestApp } from './support';
+import { get, makeApp, post, register, tempDir, type TestApp } from './support';
 
 let t: TestApp;
 afterEach(async () => {
@@ -88,6 +88,7 @@ describe('compressed answers', () => {
     ['the client page', '/', false],
     ['a lesson document', '/api/lessons/greetings?course=en-ka', true],
     ['the lesson list', '/api/lessons?course=en-ka', true],
+    ["a learner's phase list", '/api/phases/1/lessons?course=en-ka', true],
     ['the API document', '/api/openapi.json', false],
   ])('sends %s compressed as the client asks, the same body either way', async (_case, url, signedIn) => {
     const staticDir = builtClient();
@@ -104,5 +105,21 @@ describe('compressed answers', () => {
       expect(decode(encoding, res.rawPayload).equals(plain.rawPayload)).toBe(true);
       expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
     }
+  });
+
+  it("sends a learner's phase list compressed as it stands after each change", async () => {
+    t = await makeApp();
+    const { cookie } = await register(t.app);
+    const greetings = async (encoding: string) => {
+      const res = await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie, headers: { 'accept-encoding': encoding } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      const list = JSON.parse(decode(encoding, res.rawPayload).toString()) as { lessons: { id: string; status: string; failed: number }[] };
+      const { status, failed } = list.lessons.find((l) => l.id === 'greetings')!;
+      return { status, failed };
+    };
+    for (const encoding of ['br', 'gzip']) expect(await greetings(encoding)).toEqual({ status: 'available', failed: 0 });
+    await get(t.app, '/api/lessons/greetings?course=en-ka', { cookie });
+    await post(t.app, '/api/exercises/greetings-reply/answer?course=en-ka', { answer: 'ბოდიში', response_time_ms: 0 }, { cookie });
+    for (const encoding of ['br', 'gzip']) expect(await greetings(encoding)).toEqual({ status: 'in_progress', failed: 1 });
   });
 });

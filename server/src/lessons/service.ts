@@ -4,6 +4,7 @@ import type { CompiledLesson } from '@course/core/types';
 import type { PhaseLesson } from '@wire/lessons';
 import type { CourseContent, PhaseContent } from '../content';
 import type { ExerciseService } from '../exercises/service';
+import { compressOnce, LEARNER_BROTLI_QUALITY } from '../http/compress';
 import type { LearnerCache } from '../lib/learner-cache';
 import type { ProgressService } from '../progress/service';
 
@@ -11,8 +12,8 @@ export class LessonService {
   constructor(
     private readonly progress: ProgressService,
     private readonly exercises: ExerciseService,
-    /** Phase lists as written, until the learner's progress or outcome counts change. */
-    private readonly lists: LearnerCache<string>,
+    /** Phase list bodies (UTF-8), until the learner's progress or outcome counts change. */
+    private readonly lists: LearnerCache<Buffer>,
   ) {}
 
   /**
@@ -29,10 +30,14 @@ export class LessonService {
     });
   }
 
-  /** The phase list as `write` makes its body (the route's serializer), kept until it changes. */
-  phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): Promise<string> {
+  /**
+   * The phase list as `write` makes its body (the route's serializer), kept as UTF-8 bytes until it changes: a
+   * kept string was encoded again on every request, twice (its length, then the socket write). Its compressed
+   * copies are made on the first request after a change that takes them, and dropped with it.
+   */
+  phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): Promise<Buffer> {
     return this.lists.read(userId, `${userId}\u0000${course.id}\u0000${phase.phase.id}`, async () =>
-      write(await this.phaseLessons(userId, course, phase)),
+      compressOnce(Buffer.from(write(await this.phaseLessons(userId, course, phase))), LEARNER_BROTLI_QUALITY),
     );
   }
 
