@@ -32,7 +32,8 @@ export class ProgressService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> {
+  /** Undefined when the lesson is known to be open already: there is nothing to wait for. */
+  opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> | undefined {
     return this.queries.open(userId, course.id, lesson.summary.id, () => this.clock().toISOString());
   }
 
