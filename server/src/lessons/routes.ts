@@ -1,6 +1,5 @@
 // HTTP of the lesson lists: phases, lessons, one phase's lessons for the learner, and the lesson document.
-// The bodies identical for every learner are written once at start (see content.ts) and sent as they are. The
-// learner's routes answer at once, without a promise, when what they send is kept and nothing is to be written.
+// The bodies identical for every learner are written once at start (see content.ts) and sent as they are.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { courseQuery } from '@wire/common';
@@ -43,22 +42,14 @@ export function registerLessonRoutes(app: FastifyInstance, deps: { guards: Guard
   api.get(
     '/api/phases/:id/lessons',
     { ...gated, schema: { tags, params: phaseParams, querystring: courseQuery, response: withErrors(phaseLessonsResponse) } },
-    (request, reply) => {
-      const { course } = request;
-      const phase = course.phases.get(request.params.id);
+    async (request, reply) => {
+      const phase = request.course.phases.get(request.params.id);
       if (!phase) throw new HttpError(404, LESSON_TEXT.phaseNotFound);
-      const userId = sessionOf(request).user.id;
-      const kept = lessons.keptPhaseLessonsBody(userId, course, phase);
-      if (kept) {
-        sendReady(reply, kept);
-        return;
-      }
       // Written by the route's own serializer, once per change of the learner's list.
-      return lessons
-        .phaseLessonsBody(userId, course, phase, (list) => String(reply.serialize({ lessons: list } satisfies PhaseLessonsResponse)))
-        .then((body) => {
-          sendReady(reply, body);
-        });
+      const body = await lessons.phaseLessonsBody(sessionOf(request).user.id, request.course, phase, (list) =>
+        String(reply.serialize({ lessons: list } satisfies PhaseLessonsResponse)),
+      );
+      return sendReady(reply, body);
     },
   );
 
@@ -66,19 +57,11 @@ export function registerLessonRoutes(app: FastifyInstance, deps: { guards: Guard
   api.get(
     '/api/lessons/:id',
     { ...gated, schema: { tags, params: lessonAddressParams, querystring: courseQuery, response: withErrors(lessonResponse) } },
-    (request, reply) => {
-      const { course } = request;
-      const lesson = findLesson(course, request.params.id);
+    async (request, reply) => {
+      const lesson = findLesson(request.course, request.params.id);
       if (!lesson) throw new HttpError(404, LESSON_TEXT.lessonNotFound);
-      // Sent once the opening is recorded.
-      const opening = lessons.opened(sessionOf(request).user.id, course, lesson);
-      if (opening === undefined) {
-        sendReady(reply, course.lessonBody(lesson));
-        return;
-      }
-      return opening.then(() => {
-        sendReady(reply, course.lessonBody(lesson));
-      });
+      await lessons.opened(sessionOf(request).user.id, request.course, lesson);
+      return sendReady(reply, request.course.lessonBody(lesson));
     },
   );
 }

@@ -8,8 +8,6 @@ import { compressOnce, LEARNER_BROTLI_QUALITY } from '../http/compress';
 import type { LearnerCache } from '../lib/learner-cache';
 import type { ProgressService } from '../progress/service';
 
-const listKey = (userId: number, course: CourseContent, phase: PhaseContent) => `${userId}\u0000${course.id}\u0000${phase.phase.id}`;
-
 export class LessonService {
   constructor(
     private readonly progress: ProgressService,
@@ -38,21 +36,13 @@ export class LessonService {
    * copies are made on the first request after a change that takes them, and dropped with it.
    */
   phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): Promise<Buffer> {
-    return this.lists.read(userId, listKey(userId, course, phase), async () =>
+    return this.lists.read(userId, `${userId}\u0000${course.id}\u0000${phase.phase.id}`, async () =>
       compressOnce(Buffer.from(write(await this.phaseLessons(userId, course, phase))), LEARNER_BROTLI_QUALITY),
     );
   }
 
-  /** The phase list body as kept, or undefined when it is to be made. */
-  keptPhaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent): Buffer | undefined {
-    return this.lists.get(listKey(userId, course, phase));
-  }
-
-  /**
-   * Opening a lesson: the learner is now working on it (a status it already has is kept). Undefined when the
-   * lesson is known to be open already.
-   */
-  opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> | undefined {
+  /** Opening a lesson: the learner is now working on it (a status it already has is kept). */
+  opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> {
     return this.progress.opened(userId, course, lesson);
   }
 }

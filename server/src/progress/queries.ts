@@ -44,18 +44,12 @@ export class ProgressQueries {
     this.statusRows = new LearnerCache(database, ['lesson_progress']);
   }
 
-  /**
-   * Records that the lesson was opened; undefined, with nothing to wait for, when its entry is known to exist.
-   * `now` is asked only when the entry is to be written.
-   */
-  open(userId: number, courseId: string, lessonId: string, now: () => string): Promise<void> | undefined {
+  /** `now` is asked only when the entry is to be written. */
+  async open(userId: number, courseId: string, lessonId: string, now: () => string): Promise<void> {
     // Lessons are opened far more often than they are first opened: once the entry is known to exist, nothing
     // is read or written; a read is enough to learn it, and costs no write lock.
     const key = `o\u0000${userId}\u0000${courseId}\u0000${lessonId}`;
-    return this.known.get(key) ? undefined : this.record(userId, courseId, lessonId, key, now);
-  }
-
-  private async record(userId: number, courseId: string, lessonId: string, key: string, now: () => string): Promise<void> {
+    if (this.known.get(key)) return;
     const pending = this.known.begin(userId, key);
     const { sql } = this.database;
     if ((await sql.value(EXISTS, userId, courseId, lessonId)) === undefined) {

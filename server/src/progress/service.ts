@@ -32,8 +32,7 @@ export class ProgressService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Undefined when the lesson is known to be open already: there is nothing to wait for. */
-  opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> | undefined {
+  opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> {
     return this.queries.open(userId, course.id, lesson.summary.id, () => this.clock().toISOString());
   }
 
