@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompress } from '@server/build/precompress';
 import { preferredEncoding } from '@server/http/compress';
-import { get, makeApp, post, register, tempDir, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, register, tempDir, type TestApp } from './support';
 
 let t: TestApp;
 afterEach(async () => {
@@ -88,7 +88,6 @@ describe('compressed answers', () => {
     ['the client page', '/', false],
     ['a lesson document', '/api/lessons/greetings?course=en-ka', true],
     ['the lesson list', '/api/lessons?course=en-ka', true],
-    ["a learner's phase list", '/api/phases/1/lessons?course=en-ka', true],
     ['the API document', '/api/openapi.json', false],
   ])('sends %s compressed as the client asks, the same body either way', async (_case, url, signedIn) => {
     const staticDir = builtClient();
@@ -107,14 +106,24 @@ describe('compressed answers', () => {
     }
   });
 
-  it("sends a learner's phase list compressed as it stands after each change", async () => {
+  // Only a list the service keeps gets compressed copies; on PostgreSQL nothing is kept.
+  it(`sends a learner's phase list ${ENGINE === 'sqlite' ? 'compressed' : 'uncompressed'} as it stands after each change`, async () => {
     t = await makeApp();
     const { cookie } = await register(t.app);
+    const url = '/api/phases/1/lessons?course=en-ka';
     const greetings = async (encoding: string) => {
-      const res = await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie, headers: { 'accept-encoding': encoding } });
-      expect(res.headers['content-encoding']).toBe(encoding);
-      const list = JSON.parse(decode(encoding, res.rawPayload).toString()) as { lessons: { id: string; status: string; failed: number }[] };
-      const { status, failed } = list.lessons.find((l) => l.id === 'greetings')!;
+      const res = await get(t.app, url, { cookie, headers: { 'accept-encoding': encoding } });
+      const plain = await get(t.app, url, { cookie });
+      if (ENGINE === 'sqlite') {
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      } else expect(res.headers['content-encoding']).toBeUndefined();
+      const body = decode(res.headers['content-encoding'], res.rawPayload);
+      expect(body.equals(plain.rawPayload)).toBe(true);
+      const { status, failed } = (
+        JSON.parse(body.toString()) as { lessons: { id: string; status: string; failed: number }[] }
+      ).lessons.find((l) => l.id === 'greetings')!;
       return { status, failed };
     };
     for (const encoding of ['br', 'gzip']) expect(await greetings(encoding)).toEqual({ status: 'available', failed: 0 });

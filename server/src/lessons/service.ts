@@ -32,13 +32,24 @@ export class LessonService {
 
   /**
    * The phase list as `write` makes its body (the route's serializer), kept as UTF-8 bytes until it changes: a
-   * kept string was encoded again on every request, twice (its length, then the socket write). Its compressed
-   * copies are made on the first request after a change that takes them, and dropped with it.
+   * kept string was encoded again on every request, twice (its length, then the socket write). A kept body gets
+   * compressed copies, made on the first request after a change that takes them and dropped with it; a body not
+   * kept (on PostgreSQL, or when a write came while it was made) goes uncompressed: it would be compressed anew
+   * for every request.
    */
-  phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): Promise<Buffer> {
-    return this.lists.read(userId, `${userId}\u0000${course.id}\u0000${phase.phase.id}`, async () =>
-      compressOnce(Buffer.from(write(await this.phaseLessons(userId, course, phase))), LEARNER_BROTLI_QUALITY),
-    );
+  async phaseLessonsBody(
+    userId: number,
+    course: CourseContent,
+    phase: PhaseContent,
+    write: (lessons: PhaseLesson[]) => string,
+  ): Promise<Buffer> {
+    const key = `${userId}\u0000${course.id}\u0000${phase.phase.id}`;
+    let made = false;
+    const body = await this.lists.read(userId, key, async () => {
+      made = true;
+      return Buffer.from(write(await this.phaseLessons(userId, course, phase)));
+    });
+    return made && this.lists.get(key) === body ? compressOnce(body, LEARNER_BROTLI_QUALITY) : body;
   }
 
   /** Opening a lesson: the learner is now working on it (a status it already has is kept). */
