@@ -44,12 +44,12 @@ export class LessonService {
     write: (lessons: PhaseLesson[]) => string,
   ): Promise<Buffer> {
     const key = `${userId}\u0000${course.id}\u0000${phase.phase.id}`;
-    let made = false;
-    const body = await this.lists.read(userId, key, async () => {
-      made = true;
-      return Buffer.from(write(await this.phaseLessons(userId, course, phase)));
-    });
-    return made && this.lists.get(key) === body ? compressOnce(body, LEARNER_BROTLI_QUALITY) : body;
+    const kept = this.lists.get(key);
+    if (kept) return kept;
+    const pending = this.lists.begin(userId, key);
+    const body = Buffer.from(write(await this.phaseLessons(userId, course, phase)));
+    this.lists.keep(pending, body);
+    return this.lists.get(key) === body ? compressOnce(body, LEARNER_BROTLI_QUALITY) : body;
   }
 
   /** Opening a lesson: the learner is now working on it (a status it already has is kept). */
