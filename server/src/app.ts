@@ -188,7 +188,7 @@ export async function buildApp(config: AppConfig, database: Database, options: B
   const srs = new SrsService(new SrsQueries(database), studyDays, async (userId, c) => (await progress.statuses(userId, c)).keys(), clock);
   const exercises = new ExerciseService(new AnswerQueries(database), studyDays, srs, clock);
   const progress: ProgressService = new ProgressService(new ProgressQueries(database), exercises, studyDays, srs, clock);
-  const phaseLists = new LearnerCache<string>(database, ['lesson_progress', 'lesson_results']);
+  const phaseLists = new LearnerCache<Buffer>(database, ['lesson_progress', 'lesson_results']);
   registerLessonRoutes(app, { guards, course, lessons: new LessonService(progress, exercises, phaseLists) });
   registerProgressRoutes(app, { guards, course, progress });
   registerExerciseRoutes(app, { guards, course, exercises });

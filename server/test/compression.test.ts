@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompress } from '@server/build/precompress';
 import { preferredEncoding } from '@server/http/compress';
-import { get, makeApp, register, tempDir, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, register, tempDir, type TestApp } from './support';
 
 let t: TestApp;
 afterEach(async () => {
@@ -104,5 +104,31 @@ describe('compressed answers', () => {
       expect(decode(encoding, res.rawPayload).equals(plain.rawPayload)).toBe(true);
       expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
     }
+  });
+
+  // Only a list the service keeps gets compressed copies; on PostgreSQL nothing is kept.
+  it(`sends a learner's phase list ${ENGINE === 'sqlite' ? 'compressed' : 'uncompressed'} as it stands after each change`, async () => {
+    t = await makeApp();
+    const { cookie } = await register(t.app);
+    const url = '/api/phases/1/lessons?course=en-ka';
+    const greetings = async (encoding: string) => {
+      const res = await get(t.app, url, { cookie, headers: { 'accept-encoding': encoding } });
+      const plain = await get(t.app, url, { cookie });
+      if (ENGINE === 'sqlite') {
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      } else expect(res.headers['content-encoding']).toBeUndefined();
+      const body = decode(res.headers['content-encoding'], res.rawPayload);
+      expect(body.equals(plain.rawPayload)).toBe(true);
+      const { status, failed } = (
+        JSON.parse(body.toString()) as { lessons: { id: string; status: string; failed: number }[] }
+      ).lessons.find((l) => l.id === 'greetings')!;
+      return { status, failed };
+    };
+    for (const encoding of ['br', 'gzip']) expect(await greetings(encoding)).toEqual({ status: 'available', failed: 0 });
+    await get(t.app, '/api/lessons/greetings?course=en-ka', { cookie });
+    await post(t.app, '/api/exercises/greetings-reply/answer?course=en-ka', { answer: 'ბოდიში', response_time_ms: 0 }, { cookie });
+    for (const encoding of ['br', 'gzip']) expect(await greetings(encoding)).toEqual({ status: 'in_progress', failed: 1 });
   });
 });

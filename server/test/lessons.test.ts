@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadContent } from '@server/content';
 import { ProgressQueries } from '@server/progress/queries';
-import { get, makeApp, post, register, tempDir, type TestApp } from './support';
+import { ENGINE, get, makeApp, post, register, tempDir, type TestApp } from './support';
 
 let t: TestApp;
 let cookie: string;
@@ -312,6 +312,24 @@ describe('progress', () => {
 });
 
 describe('kept statuses', () => {
+  it.skipIf(ENGINE === 'postgres')('opening a lesson again writes nothing, also once its entry is no longer kept', async () => {
+    const { cookie: who } = await register(t.app, { username: 'Reopen_1' });
+    const changes = async () => (await t.get<{ n: number }>('select total_changes() as n'))!.n;
+    const open = async () => expect((await get(t.app, '/api/lessons/greetings?course=en-ka', { cookie: who })).statusCode).toBe(200);
+    let before = await changes();
+    await open();
+    expect(await changes()).toBe(before + 1);
+    before = await changes();
+    await open();
+    expect(await changes()).toBe(before);
+    // An answer writes the learner's rows, which drops what was known of the lesson's entry.
+    expect((await answer('greetings-reply', { answer: choice('greetings-reply').wrong }, who)).statusCode).toBe(200);
+    before = await changes();
+    await open();
+    await open();
+    expect(await changes()).toBe(before);
+  });
+
   it('a write landing while the statuses are read is not hidden by the answer of that read', async () => {
     const { answer: account } = await register(t.app, { username: 'Midread_1' });
     const queries = new ProgressQueries(t.database);

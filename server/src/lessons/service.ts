@@ -4,6 +4,7 @@ import type { CompiledLesson } from '@course/core/types';
 import type { PhaseLesson } from '@wire/lessons';
 import type { CourseContent, PhaseContent } from '../content';
 import type { ExerciseService } from '../exercises/service';
+import { compressOnce, LEARNER_BROTLI_QUALITY } from '../http/compress';
 import type { LearnerCache } from '../lib/learner-cache';
 import type { ProgressService } from '../progress/service';
 
@@ -11,8 +12,8 @@ export class LessonService {
   constructor(
     private readonly progress: ProgressService,
     private readonly exercises: ExerciseService,
-    /** Phase lists as written, until the learner's progress or outcome counts change. */
-    private readonly lists: LearnerCache<string>,
+    /** Phase list bodies (UTF-8), until the learner's progress or outcome counts change. */
+    private readonly lists: LearnerCache<Buffer>,
   ) {}
 
   /**
@@ -29,11 +30,26 @@ export class LessonService {
     });
   }
 
-  /** The phase list as `write` makes its body (the route's serializer), kept until it changes. */
-  phaseLessonsBody(userId: number, course: CourseContent, phase: PhaseContent, write: (lessons: PhaseLesson[]) => string): Promise<string> {
-    return this.lists.read(userId, `${userId}\u0000${course.id}\u0000${phase.phase.id}`, async () =>
-      write(await this.phaseLessons(userId, course, phase)),
-    );
+  /**
+   * The phase list as `write` makes its body (the route's serializer), kept as UTF-8 bytes until it changes: a
+   * kept string was encoded again on every request, twice (its length, then the socket write). A kept body gets
+   * compressed copies, made on the first request after a change that takes them and dropped with it; a body not
+   * kept (on PostgreSQL, or when a write came while it was made) goes uncompressed: it would be compressed anew
+   * for every request.
+   */
+  async phaseLessonsBody(
+    userId: number,
+    course: CourseContent,
+    phase: PhaseContent,
+    write: (lessons: PhaseLesson[]) => string,
+  ): Promise<Buffer> {
+    const key = `${userId}\u0000${course.id}\u0000${phase.phase.id}`;
+    const kept = this.lists.get(key);
+    if (kept) return kept;
+    const pending = this.lists.begin(userId, key);
+    const body = Buffer.from(write(await this.phaseLessons(userId, course, phase)));
+    this.lists.keep(pending, body);
+    return this.lists.get(key) === body ? compressOnce(body, LEARNER_BROTLI_QUALITY) : body;
   }
 
   /** Opening a lesson: the learner is now working on it (a status it already has is kept). */

@@ -44,14 +44,18 @@ export class ProgressQueries {
     this.statusRows = new LearnerCache(database, ['lesson_progress']);
   }
 
-  async open(userId: number, courseId: string, lessonId: string, now: string): Promise<void> {
+  /** `now` is asked only when the entry is to be written. */
+  async open(userId: number, courseId: string, lessonId: string, now: () => string): Promise<void> {
     // Lessons are opened far more often than they are first opened: once the entry is known to exist, nothing
     // is read or written; a read is enough to learn it, and costs no write lock.
     const key = `o\u0000${userId}\u0000${courseId}\u0000${lessonId}`;
     if (this.known.get(key)) return;
     const pending = this.known.begin(userId, key);
     const { sql } = this.database;
-    if ((await sql.value(EXISTS, userId, courseId, lessonId)) === undefined) await sql.run(OPEN, userId, courseId, lessonId, now, now);
+    if ((await sql.value(EXISTS, userId, courseId, lessonId)) === undefined) {
+      const at = now();
+      await sql.run(OPEN, userId, courseId, lessonId, at, at);
+    }
     // After the insert, whose trigger forgets what was known of the learner.
     this.known.keep(pending, true);
   }

@@ -32,8 +32,8 @@ export class ProgressService {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  async opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> {
-    await this.queries.open(userId, course.id, lesson.summary.id, this.clock().toISOString());
+  opened(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<void> {
+    return this.queries.open(userId, course.id, lesson.summary.id, () => this.clock().toISOString());
   }
 
   async complete(userId: number, course: CourseContent, lesson: CompiledLesson): Promise<ProgressEntry> {
