@@ -190,6 +190,18 @@ describe('choices', () => {
     });
   });
 
+  it.each([
+    ['the option itself', 'გაგიმარჯოს', true],
+    ['the option with spaces and a final mark', '  გაგიმარჯოს! ', true],
+    ['another option', 'ნახვამდის', false],
+    ['another option, typed loosely', 'ნახვამდის.', false],
+    ['no option at all', 'გამარჯობა', false],
+    ['nothing', '', false],
+  ])('grades a choice sent as %s', (_name, answer, correct) => {
+    const result = gradeAnswer(cloze, { answer }, 'en');
+    expect(result.ok && result.correct).toBe(correct);
+  });
+
   it('grades reading comprehension by question_index with the question’s own feedback', () => {
     expect(gradeAnswer(reading, { answer: 'Coffee', question_index: 0 }, 'en')).toEqual({
       ok: true,
