@@ -23,7 +23,15 @@ import { HttpError } from '../http/errors';
 import { gradeAnswer } from '@course/core/grading';
 import { systemClock, type Clock } from '../lib/clock';
 import type { Sql } from '../db/sql';
-import { WHOLE_EXERCISE, type AnswerQueries, type LessonCounts, type LessonResultRow, type ResultRow } from './queries';
+import {
+  WHOLE_EXERCISE,
+  lessonExercises,
+  type AnswerQueries,
+  type LessonCounts,
+  type LessonExercises,
+  type LessonResultRow,
+  type ResultRow,
+} from './queries';
 
 export interface LessonTally {
   /** Exercises of the lesson in the current content. */
@@ -52,6 +60,8 @@ function partsOf(exercise: CompiledExercise): number[] {
 export class ExerciseService {
   /** Fingerprint of each lesson's exercises and their parts, as stored beside its counts. */
   private readonly contentKeys = new WeakMap<CompiledLesson, string>();
+  /** Each lesson's exercises as the recount reads them. */
+  private readonly lessonExercises = new WeakMap<CompiledLesson, LessonExercises>();
 
   constructor(
     private readonly queries: AnswerQueries,
@@ -146,8 +156,13 @@ export class ExerciseService {
   /** The lesson's counts made from its parts' latest outcomes, read through `sql`. */
   private async recount(sql: Sql, userId: number, course: CourseContent, lesson: CompiledLesson): Promise<LessonTally> {
     const tally: LessonTally = { exercises: lesson.exerciseIds.length, correct: 0, failed: 0, skipped: 0, answered: false };
+    let exercises = this.lessonExercises.get(lesson);
+    if (!exercises) {
+      exercises = lessonExercises(lesson.exerciseIds, course.compiled.exercises.keys());
+      this.lessonExercises.set(lesson, exercises);
+    }
     const byExercise = new Map<string, ResultRow[]>();
-    for (const row of await this.queries.resultsFor(sql, userId, course.id, lesson.exerciseIds)) {
+    for (const row of await this.queries.resultsFor(sql, userId, course.id, exercises)) {
       const list = byExercise.get(row.exercise_id);
       if (list) list.push(row);
       else byExercise.set(row.exercise_id, [row]);

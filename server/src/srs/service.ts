@@ -196,6 +196,9 @@ function cardOf(row: CardRow): Card {
   };
 }
 
+// A new card is the same at any time but for its due time, which is its creation: made once, not per answer.
+const NEW_CARD: Readonly<FsrsStateColumns> = Object.freeze(columnsOf(createEmptyCard(new Date(0))));
+
 export class SrsService {
   // Fuzz spreads the cards learnt together over neighbouring days; ts-fsrs seeds it from the card, so a
   // rating is reproducible from the log.
@@ -234,7 +237,7 @@ export class SrsService {
    */
   async missed(sql: Sql, userId: number, courseId: string, exercise: CompiledExercise, at: string): Promise<void> {
     if (!REVIEWABLE.has(exercise.type)) return;
-    await this.queries.createOne(sql, userId, courseId, 'exercise', exercise.id, columnsOf(createEmptyCard(new Date(at))), at);
+    await this.queries.createOne(sql, userId, courseId, 'exercise', exercise.id, { ...NEW_CARD, due: at }, at);
   }
 
   /**
