@@ -41,9 +41,12 @@ function watch(sqlite: SQLite.Database, tables: readonly LearnerTable[], watcher
     const byTable = new Map<string, Watcher[]>();
     connection = { watchers: new Set(), byTable };
     connections.set(sqlite, connection);
-    sqlite.function('zorvani_learner_changed', { deterministic: false }, (table, userId) => {
+    // An update names the row's learner before and after: the same one but for a row moved to another learner.
+    sqlite.function('zorvani_learner_changed', { deterministic: false, varargs: true }, (table, userId, newUserId = userId) => {
       const watchers = byTable.get(table as string);
-      if (watchers) for (const each of watchers) each.forget(Number(userId));
+      if (!watchers) return null;
+      for (const each of watchers) each.forget(Number(userId));
+      if (newUserId !== userId) for (const each of watchers) each.forget(Number(newUserId));
       return null;
     });
   }
@@ -56,11 +59,11 @@ function watch(sqlite: SQLite.Database, tables: readonly LearnerTable[], watcher
     }
     connection.byTable.set(table, [watcher]);
     const column = LEARNER_COLUMN[table];
-    // An update names its learner once, and the new one too in the rare case that it moves the row.
-    const report = (row: string, when = '') => `select zorvani_learner_changed('${table}', ${row})${when};`;
+    // One statement per row written: each one more in a trigger costs every write of the table.
+    const report = (...rows: string[]) => `select zorvani_learner_changed('${table}', ${rows.join(', ')});`;
     for (const [event, body] of [
       ['insert', report(`new.${column}`)],
-      ['update', report(`old.${column}`) + report(`new.${column}`, ` where new.${column} is not old.${column}`)],
+      ['update', report(`old.${column}`, `new.${column}`)],
       ['delete', report(`old.${column}`)],
     ] as const) {
       sqlite.exec(`create temp trigger if not exists zorvani_learner_${table}_${event} after ${event} on main.${table} begin ${body} end`);
