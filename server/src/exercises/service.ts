@@ -81,6 +81,8 @@ export class ExerciseService {
     const lesson = course.compiled.lessonsById.get(exercise.lessonId);
     const at = this.clock().toISOString();
     const correct = !skipped && graded.correct;
+    // Set by the write that succeeds (a shared transaction that fails is written again, record by record).
+    let cardCommitted: (() => void) | undefined;
     await this.queries.record(
       {
         userId,
@@ -100,9 +102,10 @@ export class ExerciseService {
         // A skip is activity but not study: only an answer counts towards the day.
         if (!skipped) await this.studyDays.count(sql, userId, course.id, at, { exercises: 1 });
         // What went wrong or was skipped comes back in the review; a later right answer leaves its card be.
-        if (!correct) await this.reviews.missed(sql, userId, course.id, exercise, at);
+        cardCommitted = correct ? undefined : await this.reviews.missed(sql, userId, course.id, exercise, at);
       },
     );
+    cardCommitted?.();
     if (skipped) return { correct: false, skipped: true };
     return graded.explanation === undefined ? { correct: graded.correct } : { correct: graded.correct, explanation: graded.explanation };
   }
