@@ -1,9 +1,10 @@
 // Checkpoints of a SQLite database file in WAL mode: copying the committed pages from the log back into the file,
 // with a sync of each. SQLite's own checkpoint runs inside whichever commit fills the log, on the event loop:
 // every request then waits for two syncs (milliseconds on a busy disk), which is what a slow answer most often
-// waits for. Here a worker thread with a connection of its own checkpoints a few times a second instead, without
-// waiting for the service's writes (a passive checkpoint); the service's connection keeps its own automatic
-// checkpoint only as a backstop, should the log grow far beyond what the worker keeps up with.
+// waited for. Here a worker thread with a connection of its own checkpoints ten times a second instead, without
+// waiting for the service's writes (a passive checkpoint). The service's connection keeps its own automatic
+// checkpoint as a backstop, far later: under steady writes the worker never finds the log idle enough to start
+// it over, so that is left to the backstop, whose checkpoint finds the pages already copied.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
