@@ -100,8 +100,8 @@ export class SqliteSql implements Sql {
     return prepared;
   }
 
-  // No transaction in the way (always so inside one) runs the statement at once: no extra turn of the microtask
-  // queue per statement, and a transaction's statements run back to back.
+  // With no other transaction in its way (always so inside a transaction), a statement runs at once: no extra
+  // turn of the microtask queue per statement.
   private when<T>(work: () => T): Promise<T> {
     if (this.waitForTransaction() === undefined) {
       try {
