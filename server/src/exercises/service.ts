@@ -21,7 +21,7 @@ import type { StudyDayService } from '../activity/service';
 import type { SrsService } from '../srs/service';
 import { HttpError } from '../http/errors';
 import { gradeAnswer } from '@course/core/grading';
-import { systemClock, type Clock } from '../lib/clock';
+import { isoTime, systemClock, type Clock } from '../lib/clock';
 import type { Sql } from '../db/sql';
 import {
   WHOLE_EXERCISE,
@@ -79,7 +79,7 @@ export class ExerciseService {
     // A skip of a whole reading comprehension skips each of its questions.
     const parts = questionIndex !== null ? [questionIndex] : partsOf(exercise);
     const lesson = course.compiled.lessonsById.get(exercise.lessonId);
-    const at = this.clock().toISOString();
+    const at = isoTime(this.clock());
     const correct = !skipped && graded.correct;
     // Set by the write that succeeds (a shared transaction that fails is written again, record by record).
     let cardCommitted: (() => void) | undefined;
