@@ -190,6 +190,14 @@ describe('choices', () => {
     });
   });
 
+  it('words a choice in the language asked for each time', () => {
+    for (const lang of ['en', 'ru', 'en'] as const) {
+      expect(gradeAnswer(cloze, { answer: 'ნახვამდის' }, lang)).toMatchObject({
+        explanation: lang === 'en' ? 'No. Correct answer: გაგიმარჯოს' : 'No. Правильный ответ: გაგიმარჯოს',
+      });
+    }
+  });
+
   it.each([
     ['the option itself', 'გაგიმარჯოს', true],
     ['the option with spaces and a final mark', '  გაგიმარჯოს! ', true],

@@ -263,6 +263,10 @@ export function unmetCriteria(answer: string, criteria: TaskCriteria, lang: Lear
   return unmet;
 }
 
+// A choice's verdict depends on nothing but the exercise, the language and whether it was right: each is worded
+// once, and the same (frozen) result given again.
+const choiceVerdicts = new WeakMap<CompiledExercise, Map<string, GradeResult>>();
+
 /**
  * Grades one answer. A skip is incorrect and needs no explanation. For reading comprehension the question is
  * chosen by `question_index`; a missing or unknown index gives `{ ok: false, error }`, which is the only failure.
@@ -291,7 +295,18 @@ export function gradeAnswer(exercise: CompiledExercise, input: AnswerInput, lang
   switch (key.kind) {
     case 'choice': {
       const correct = gradeChoice(answer, key.options, key.correctIndex);
-      return verdict(correct, exercise.feedback, correct ? undefined : phrases.correctAnswer(key.options[key.correctIndex] ?? ''));
+      let verdicts = choiceVerdicts.get(exercise);
+      if (!verdicts) {
+        verdicts = new Map();
+        choiceVerdicts.set(exercise, verdicts);
+      }
+      const seen = verdicts.get(`${lang}:${correct}`);
+      if (seen) return seen;
+      const result = Object.freeze(
+        verdict(correct, exercise.feedback, correct ? undefined : phrases.correctAnswer(key.options[key.correctIndex] ?? '')),
+      );
+      verdicts.set(`${lang}:${correct}`, result);
+      return result;
     }
     case 'questions': {
       const question = key.questions[questionIndex as number];
