@@ -1,15 +1,16 @@
 // Checkpoints of a SQLite database file in WAL mode: copying the committed pages from the log back into the file,
 // with a sync of each. SQLite's own checkpoint runs inside whichever commit fills the log, on the event loop:
 // every request then waits for two syncs (milliseconds on a busy disk), which is what a slow answer most often
-// waited for. Here a worker thread with a connection of its own checkpoints ten times a second instead, without
+// waited for. Here a worker thread with a connection of its own checkpoints forty times a second instead, without
 // waiting for the service's writes (a passive checkpoint). The service's connection keeps its own automatic
 // checkpoint as a backstop, far later: under steady writes the worker never finds the log idle enough to start
-// it over, so that is left to the backstop, whose checkpoint finds the pages already copied.
+// it over, so that is left to the backstop, whose checkpoint then finds the pages copied and the log synced but
+// for its last few milliseconds.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 /** How often the worker checkpoints: a checkpoint with nothing new in the log costs next to nothing. */
-export const CHECKPOINT_INTERVAL_MS = 100;
+export const CHECKPOINT_INTERVAL_MS = 25;
 /** The service connection's own automatic checkpoint, in pages of log (SQLite's default is 1000). */
 export const BACKSTOP_PAGES = 10_000;
 
