@@ -190,6 +190,26 @@ describe('choices', () => {
     });
   });
 
+  it('words a choice in the language asked for each time', () => {
+    for (const lang of ['en', 'ru', 'en'] as const) {
+      expect(gradeAnswer(cloze, { answer: 'ნახვამდის' }, lang)).toMatchObject({
+        explanation: lang === 'en' ? 'No. Correct answer: გაგიმარჯოს' : 'No. Правильный ответ: გაგიმარჯოს',
+      });
+    }
+  });
+
+  it.each([
+    ['the option itself', 'გაგიმარჯოს', true],
+    ['the option with spaces and a final mark', '  გაგიმარჯოს! ', true],
+    ['another option', 'ნახვამდის', false],
+    ['another option, typed loosely', 'ნახვამდის.', false],
+    ['no option at all', 'გამარჯობა', false],
+    ['nothing', '', false],
+  ])('grades a choice sent as %s', (_name, answer, correct) => {
+    const result = gradeAnswer(cloze, { answer }, 'en');
+    expect(result.ok && result.correct).toBe(correct);
+  });
+
   it('grades reading comprehension by question_index with the question’s own feedback', () => {
     expect(gradeAnswer(reading, { answer: 'Coffee', question_index: 0 }, 'en')).toEqual({
       ok: true,

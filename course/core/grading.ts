@@ -1,7 +1,7 @@
 // Grading of exercise answers. Pure functions over a compiled exercise: no I/O, never throws. The answer route
 // records the outcome; this module only decides it and words the explanation in the course's learner language.
 import type { CompiledExercise, FeedbackTexts, GradingKey, LearnerLang, TaskCriteria } from './types';
-import { answerWords, foldEnglish, looseAnswer, normaliseAnswer } from './normalise';
+import { answerWords, foldEnglish, looseAnswer, looseOfNormalised, normaliseAnswer } from './normalise';
 import { georgianPatternSource, hasLatin, matchesGeorgian, toLatin } from './transliterate';
 
 export interface AnswerInput {
@@ -93,9 +93,34 @@ function verdict(correct: boolean, feedback: FeedbackTexts, ...extra: (string | 
   return explanation === undefined ? { ok: true, correct } : { ok: true, correct, explanation };
 }
 
+// The comparable forms of key texts (options, accepted answers), made once: keys come from the course, and the
+// answer route grades against the same few on every answer. Texts typed by learners are never kept.
+const KEY_FORMS_MAX = 100_000;
+
+function keptForms(make: (text: string) => string): (text: string) => string {
+  const forms = new Map<string, string>();
+  return (text) => {
+    let form = forms.get(text);
+    if (form === undefined) {
+      if (forms.size >= KEY_FORMS_MAX) forms.clear();
+      form = make(text);
+      forms.set(text, form);
+    }
+    return form;
+  };
+}
+
+const keyForm = keptForms(normaliseAnswer);
+const keyLooseForm = keptForms(looseAnswer);
+const englishKeyForm = keptForms((text) => foldEnglish(normaliseAnswer(text)));
+const englishKeyLooseForm = keptForms((text) => foldEnglish(looseAnswer(text)));
+
 function gradeChoice(answer: string, options: readonly string[], correctIndex: number): boolean {
   const expected = options[correctIndex];
-  return expected !== undefined && normaliseAnswer(answer) === normaliseAnswer(expected);
+  if (expected === undefined) return false;
+  // A client sends the chosen option's own text: equal texts normalise alike, and an option's form is kept.
+  if (answer === expected) return true;
+  return (options.includes(answer) ? keyForm(answer) : normaliseAnswer(answer)) === keyForm(expected);
 }
 
 type TypedKey = Extract<GradingKey, { kind: 'typed' }>;
@@ -142,16 +167,20 @@ function inAnyOrder(words: readonly string[], units: readonly string[][], same: 
 /** The accepted answer the typed text matches, and whether it was matched through romanisation. */
 function matchTyped(answer: string, key: TypedKey): { key: string; romanised: boolean } | null {
   const georgian = key.answerLang === 'ka';
-  const fold = key.answerLang === 'en' ? foldEnglish : (text: string) => text;
-  const strict = fold(normaliseAnswer(answer));
-  const loose = fold(looseAnswer(answer));
+  const english = key.answerLang === 'en';
+  const fold = english ? foldEnglish : (text: string) => text;
+  const normalised = normaliseAnswer(answer);
+  const strict = fold(normalised);
+  const loose = fold(looseOfNormalised(normalised));
+  const strictKey = english ? englishKeyForm : keyForm;
+  const looseKey = english ? englishKeyLooseForm : keyLooseForm;
   for (const expected of key.answers) {
-    if (strict === fold(normaliseAnswer(expected)) || loose === fold(looseAnswer(expected))) return { key: expected, romanised: false };
+    if (strict === strictKey(expected) || loose === looseKey(expected)) return { key: expected, romanised: false };
   }
   const latin = georgian && hasLatin(strict);
   if (latin) {
     for (const expected of key.answers) {
-      if (matchesGeorgian(strict, normaliseAnswer(expected)) || matchesGeorgian(loose, looseAnswer(expected))) {
+      if (matchesGeorgian(strict, keyForm(expected)) || matchesGeorgian(loose, keyLooseForm(expected))) {
         return { key: expected, romanised: true };
       }
     }
@@ -234,6 +263,10 @@ export function unmetCriteria(answer: string, criteria: TaskCriteria, lang: Lear
   return unmet;
 }
 
+// A choice's verdict depends on nothing but the exercise, the language and whether it was right: each is worded
+// once, and the same (frozen) result given again.
+const choiceVerdicts = new WeakMap<CompiledExercise, Map<string, GradeResult>>();
+
 /**
  * Grades one answer. A skip is incorrect and needs no explanation. For reading comprehension the question is
  * chosen by `question_index`; a missing or unknown index gives `{ ok: false, error }`, which is the only failure.
@@ -262,7 +295,18 @@ export function gradeAnswer(exercise: CompiledExercise, input: AnswerInput, lang
   switch (key.kind) {
     case 'choice': {
       const correct = gradeChoice(answer, key.options, key.correctIndex);
-      return verdict(correct, exercise.feedback, correct ? undefined : phrases.correctAnswer(key.options[key.correctIndex] ?? ''));
+      let verdicts = choiceVerdicts.get(exercise);
+      if (!verdicts) {
+        verdicts = new Map();
+        choiceVerdicts.set(exercise, verdicts);
+      }
+      const seen = verdicts.get(`${lang}:${correct}`);
+      if (seen) return seen;
+      const result = Object.freeze(
+        verdict(correct, exercise.feedback, correct ? undefined : phrases.correctAnswer(key.options[key.correctIndex] ?? '')),
+      );
+      verdicts.set(`${lang}:${correct}`, result);
+      return result;
     }
     case 'questions': {
       const question = key.questions[questionIndex as number];

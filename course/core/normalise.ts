@@ -41,7 +41,12 @@ export function normaliseAnswer(text: string): string {
  * in romanised Georgian they mark ejective consonants.
  */
 export function looseAnswer(text: string): string {
-  return normaliseAnswer(text).replace(INNER_PUNCTUATION, ' ').replace(/\s+/g, ' ').trim();
+  return looseOfNormalised(normaliseAnswer(text));
+}
+
+/** `looseAnswer` of a text already through `normaliseAnswer`. */
+export function looseOfNormalised(normalised: string): string {
+  return normalised.replace(INNER_PUNCTUATION, ' ').replace(/\s+/g, ' ').trim();
 }
 
 /** Words of a text: runs of letters (and apostrophes inside romanised Georgian words). */

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '@server/content';
 import { openDatabase } from '@server/db';
-import { AnswerQueries } from '@server/exercises/queries';
+import { AnswerQueries, lessonExercises } from '@server/exercises/queries';
 import { ENGINE, get, makeApp, post, register, type TestApp } from './support';
 
 let t: TestApp;
@@ -284,6 +284,21 @@ describe('recording in shared transactions', () => {
     expect(good.status).toBe('fulfilled');
     expect(orphan.status).toBe('rejected');
     expect((await log()).length).toBe(before + 1);
+  });
+});
+
+describe("the read of a lesson's outcomes", () => {
+  it.each([
+    ['ids with a prefix of their own', ['ab-1', 'ab-2', 'ab-10'], ['ab-1', 'ab-2', 'ab-10', 'x-1'], ['ab-', 'ab.']],
+    ['a prefix another exercise has too', ['ab-1', 'ab-2'], ['ab-1', 'ab-2', 'ab-3'], undefined],
+    ['no prefix in common', ['ab-1', 'cd-1'], ['ab-1', 'cd-1'], undefined],
+    ['a prefix ending in a letter beyond ASCII', ['აბა', 'აბბ'], ['აბა', 'აბბ'], undefined],
+    ['a single exercise', ['ab-1'], ['ab-1', 'ab-10'], undefined],
+  ])('%s', (_name, ids, all, range) => {
+    const read = lessonExercises(ids, all);
+    expect(read).toEqual(range ? { ids, range } : { ids });
+    // Every id of the lesson falls in its range, and no other exercise does.
+    if (read.range) for (const id of all) expect(id >= read.range[0] && id < read.range[1]).toBe(ids.includes(id));
   });
 });
 

@@ -97,6 +97,16 @@ describe('a kept read', () => {
     expect(await due()).toEqual([]);
   });
 
+  it('shows a row moved from one learner to another in both their reads', async () => {
+    t = await makeApp();
+    const { cookie: from } = await register(t.app, { username: 'kept_giver' });
+    const { cookie: to } = await register(t.app, { username: 'kept_taker' });
+    await completeInDatabase(t.run, 'kept_giver');
+    expect([(await greetingsRow(from)).status, (await greetingsRow(to)).status]).toEqual(['completed', 'available']);
+    await t.run('update lesson_progress set user_id = ? where user_id = ?', await userId('kept_taker'), await userId('kept_giver'));
+    expect([(await greetingsRow(from)).status, (await greetingsRow(to)).status]).toEqual(['available', 'completed']);
+  });
+
   it('opens a lesson again after the course is reset, and the public page follows each change', async () => {
     t = await makeApp({ shareRateLimit: 1000 });
     const { cookie } = await register(t.app, { username: 'kept_sharer' });

@@ -6,7 +6,11 @@ import { buildApp } from '@server/app';
 import { REPO_ROOT } from '@server/config';
 import { compileContent, loadContent } from '@server/content';
 import { SRS_TEXT } from '@wire/srs';
-import { get, makeApp, post, rawSql, register, sharedDatabases, tempDir, testConfig, testDatabase, type TestApp } from './support';
+import { StudyDayQueries } from '@server/activity/queries';
+import { StudyDayService } from '@server/activity/service';
+import { SrsQueries } from '@server/srs/queries';
+import { SrsService } from '@server/srs/service';
+import { get, makeApp, post, rawSql, register, send, sharedDatabases, tempDir, testConfig, testDatabase, type TestApp } from './support';
 
 let now = new Date('2026-05-04T10:00:00.000Z');
 const later = (ms: number) => {
@@ -306,6 +310,54 @@ describe('exercise cards', () => {
     await l.answer(cloze.id, { answer: wrong });
     expect((await l.due('limit=20')).json().cards).toEqual(cards);
     expect(await t.get(`select count(*) as n from srs_cards where user_id = ? and kind = 'exercise'`, l.userId)).toEqual({ n: 1 });
+  });
+
+  it('come back with the next miss after they were deleted, however that was done', async () => {
+    const l = await learner('Exercises_2');
+    const cloze = [...compiled().exercises.values()].find((e) => e.type === 'contextual-cloze' && e.key.kind === 'choice')!;
+    const key = cloze.key.kind === 'choice' ? cloze.key : undefined;
+    const wrong = { answer: key!.options[(key!.correctIndex + 1) % key!.options.length] };
+    const count = async () => (await t.get<{ n: number }>(`select count(*) as n from srs_cards where user_id = ?`, l.userId))!.n;
+    await l.answer(cloze.id, wrong);
+    await l.answer(cloze.id, wrong);
+    expect(await count()).toBe(1);
+    await t.run('delete from srs_cards where user_id = ?', l.userId);
+    await l.answer(cloze.id, wrong);
+    expect(await count()).toBe(1);
+    expect((await send(t.app, 'DELETE', '/api/progress?course=en-ka', l.cookie)).statusCode).toBe(200);
+    expect(await count()).toBe(0);
+    await l.answer(cloze.id, wrong);
+    expect(await count()).toBe(1);
+  });
+
+  it('made by a miss whose write was rolled back are made again by the next one', async () => {
+    const l = await learner('Exercises_3');
+    const cloze = [...compiled().exercises.values()].find((e) => e.type === 'contextual-cloze')!;
+    const database = await testDatabase();
+    try {
+      const studyDays = new StudyDayService(new StudyDayQueries(database));
+      const srs = new SrsService(new SrsQueries(database), studyDays, async () => []);
+      await rawSql(database).run(
+        `insert into users (id, username, username_key, password_hash, security_question, security_answer_hash, created_at)
+         values (?, 'x', 'x', 'x', 'x', 'x', '2026-01-01')`,
+        l.userId,
+      );
+      const at = now.toISOString();
+      const count = async () => (await rawSql(database).get<{ n: number }>('select count(*) as n from srs_cards'))!.n;
+      let committed: (() => void) | undefined;
+      await expect(
+        database.transaction(async ({ sql }) => {
+          committed = await srs.missed(sql, l.userId, 'en-ka', cloze, at);
+          throw new Error('the answer could not be stored');
+        }),
+      ).rejects.toThrow();
+      expect(committed).toBeDefined();
+      expect(await count()).toBe(0);
+      await database.transaction(async ({ sql }) => (await srs.missed(sql, l.userId, 'en-ka', cloze, at))?.());
+      expect(await count()).toBe(1);
+    } finally {
+      await database.close();
+    }
   });
 });
 

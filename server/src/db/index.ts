@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import type pg from 'pg';
 import type { AppConfig } from '../config';
+import { BACKSTOP_PAGES, startCheckpoints, type Checkpoints } from './checkpoints';
 import { migrationProvider } from './migrations';
 import type { DB } from './schema';
 import { KyselySql, SqliteSql, type Engine, type Sql } from './sql';
@@ -48,6 +49,12 @@ function openSqlite(path: string): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  // A file's checkpoints are a worker's (see checkpoints.ts); this connection's own is the backstop.
+  let checkpoints: Checkpoints | undefined;
+  if (path !== ':memory:') {
+    sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+    checkpoints = startCheckpoints(path);
+  }
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
   // A transaction holds Kysely's one connection (so the builder's queries wait for it) and this flag (so
   // hand-written statements from outside wait too).
@@ -78,8 +85,11 @@ function openSqlite(path: string): Database {
           ended.end();
         }
       }),
-    // Kysely's destroy closes the better-sqlite3 handle.
-    close: once(() => db.destroy()),
+    // Kysely's destroy closes the better-sqlite3 handle, which as the last connection checkpoints what is left.
+    close: once(async () => {
+      await checkpoints?.stop();
+      await db.destroy();
+    }),
   };
 }
 

@@ -100,7 +100,20 @@ export class SqliteSql implements Sql {
     return prepared;
   }
 
-  private async when<T>(work: () => T): Promise<T> {
+  // With no other transaction in its way (always so inside a transaction), a statement runs at once: no extra
+  // turn of the microtask queue per statement.
+  private when<T>(work: () => T): Promise<T> {
+    if (this.waitForTransaction() === undefined) {
+      try {
+        return Promise.resolve(work());
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    }
+    return this.afterTransactions(work);
+  }
+
+  private async afterTransactions<T>(work: () => T): Promise<T> {
     for (let wait = this.waitForTransaction(); wait; wait = this.waitForTransaction()) await wait;
     return work();
   }

@@ -93,6 +93,40 @@ const LOCK_LESSON_RESULT = statement(
    on conflict (user_id, course_id, lesson_id) do update set updated_at = lesson_results.updated_at`,
 );
 
+/**
+ * The exercises of one lesson as the recount reads their outcomes. On SQLite, when their ids share a prefix that
+ * no other exercise of the content has, `range` bounds the ids (from inclusive, to exclusive, in the byte order
+ * SQLite compares text in): one walk along the key instead of a lookup per id. Rows in the range of exercises
+ * that left the content come along and are passed over by the caller.
+ */
+export interface LessonExercises {
+  ids: readonly string[];
+  range?: readonly [from: string, to: string];
+}
+
+/** The lesson's exercises, with the range of their ids when one bounds them and no other id of `allIds`. */
+export function lessonExercises(ids: readonly string[], allIds: Iterable<string>): LessonExercises {
+  if (ids.length < 2) return { ids };
+  let prefix = ids[0];
+  for (const id of ids) {
+    let n = 0;
+    while (n < prefix.length && n < id.length && prefix.charCodeAt(n) === id.charCodeAt(n)) n++;
+    prefix = prefix.slice(0, n);
+  }
+  // The upper bound is the prefix with its last character one higher: that needs a character below 0x7f, whose
+  // UTF-8 form is that one byte.
+  const last = prefix.charCodeAt(prefix.length - 1);
+  if (prefix.length === 0 || !(last < 0x7f)) return { ids };
+  const own = new Set(ids);
+  for (const id of allIds) if (id.startsWith(prefix) && !own.has(id)) return { ids };
+  return { ids, range: [prefix, prefix.slice(0, -1) + String.fromCharCode(last + 1)] };
+}
+
+const RESULTS_IN_RANGE = statement(
+  `select exercise_id, part, last_outcome, answer_correct from exercise_results
+    where user_id = ? and course_id = ? and exercise_id >= ? and exercise_id < ?`,
+);
+
 const RESULTS_OF_IDS = new IdListStatement(
   (ids) => `select exercise_id, part, last_outcome, answer_correct from exercise_results
              where user_id = ? and course_id = ? and exercise_id ${ids}`,
@@ -178,9 +212,13 @@ export class AnswerQueries {
     return this.commits.run((tx) => this.write(tx, { record, parts, recount, alsoWrite }));
   }
 
-  /** Latest outcomes of the given exercises' parts, through `sql` (a transaction, or `this.sql`). */
-  resultsFor(sql: Sql, userId: number, courseId: string, exerciseIds: readonly string[]): Promise<ResultRow[]> {
-    return RESULTS_OF_IDS.all<ResultRow>(sql, [userId, courseId], exerciseIds);
+  /**
+   * Latest outcomes of the parts of a lesson's exercises, through `sql` (a transaction, or `this.sql`); on SQLite
+   * with a range, rows of other ids in it too.
+   */
+  resultsFor(sql: Sql, userId: number, courseId: string, exercises: LessonExercises): Promise<ResultRow[]> {
+    if (exercises.range && sql.engine === 'sqlite') return sql.all<ResultRow>(RESULTS_IN_RANGE, userId, courseId, ...exercises.range);
+    return RESULTS_OF_IDS.all<ResultRow>(sql, [userId, courseId], exercises.ids);
   }
 
   /** Stored counts of the given lessons, or (without ids) of every lesson the learner has answered in. */

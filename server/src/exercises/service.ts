@@ -21,9 +21,17 @@ import type { StudyDayService } from '../activity/service';
 import type { SrsService } from '../srs/service';
 import { HttpError } from '../http/errors';
 import { gradeAnswer } from '@course/core/grading';
-import { systemClock, type Clock } from '../lib/clock';
+import { isoTime, systemClock, type Clock } from '../lib/clock';
 import type { Sql } from '../db/sql';
-import { WHOLE_EXERCISE, type AnswerQueries, type LessonCounts, type LessonResultRow, type ResultRow } from './queries';
+import {
+  WHOLE_EXERCISE,
+  lessonExercises,
+  type AnswerQueries,
+  type LessonCounts,
+  type LessonExercises,
+  type LessonResultRow,
+  type ResultRow,
+} from './queries';
 
 export interface LessonTally {
   /** Exercises of the lesson in the current content. */
@@ -52,6 +60,8 @@ function partsOf(exercise: CompiledExercise): number[] {
 export class ExerciseService {
   /** Fingerprint of each lesson's exercises and their parts, as stored beside its counts. */
   private readonly contentKeys = new WeakMap<CompiledLesson, string>();
+  /** Each lesson's exercises as the recount reads them. */
+  private readonly lessonExercises = new WeakMap<CompiledLesson, LessonExercises>();
 
   constructor(
     private readonly queries: AnswerQueries,
@@ -69,8 +79,10 @@ export class ExerciseService {
     // A skip of a whole reading comprehension skips each of its questions.
     const parts = questionIndex !== null ? [questionIndex] : partsOf(exercise);
     const lesson = course.compiled.lessonsById.get(exercise.lessonId);
-    const at = this.clock().toISOString();
+    const at = isoTime(this.clock());
     const correct = !skipped && graded.correct;
+    // Set by the write that succeeds (a shared transaction that fails is written again, record by record).
+    let cardCommitted: (() => void) | undefined;
     await this.queries.record(
       {
         userId,
@@ -90,9 +102,10 @@ export class ExerciseService {
         // A skip is activity but not study: only an answer counts towards the day.
         if (!skipped) await this.studyDays.count(sql, userId, course.id, at, { exercises: 1 });
         // What went wrong or was skipped comes back in the review; a later right answer leaves its card be.
-        if (!correct) await this.reviews.missed(sql, userId, course.id, exercise, at);
+        cardCommitted = correct ? undefined : await this.reviews.missed(sql, userId, course.id, exercise, at);
       },
     );
+    cardCommitted?.();
     if (skipped) return { correct: false, skipped: true };
     return graded.explanation === undefined ? { correct: graded.correct } : { correct: graded.correct, explanation: graded.explanation };
   }
@@ -146,8 +159,13 @@ export class ExerciseService {
   /** The lesson's counts made from its parts' latest outcomes, read through `sql`. */
   private async recount(sql: Sql, userId: number, course: CourseContent, lesson: CompiledLesson): Promise<LessonTally> {
     const tally: LessonTally = { exercises: lesson.exerciseIds.length, correct: 0, failed: 0, skipped: 0, answered: false };
+    let exercises = this.lessonExercises.get(lesson);
+    if (!exercises) {
+      exercises = lessonExercises(lesson.exerciseIds, course.compiled.exercises.keys());
+      this.lessonExercises.set(lesson, exercises);
+    }
     const byExercise = new Map<string, ResultRow[]>();
-    for (const row of await this.queries.resultsFor(sql, userId, course.id, lesson.exerciseIds)) {
+    for (const row of await this.queries.resultsFor(sql, userId, course.id, exercises)) {
       const list = byExercise.get(row.exercise_id);
       if (list) list.push(row);
       else byExercise.set(row.exercise_id, [row]);

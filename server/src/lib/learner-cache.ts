@@ -24,7 +24,7 @@ const LEARNER_COLUMN = {
 export type LearnerTable = keyof typeof LEARNER_COLUMN;
 
 interface Watcher {
-  changed(table: LearnerTable, userId: number): void;
+  forget(userId: number): void;
   forgetAll(): void;
 }
 
@@ -32,35 +32,43 @@ interface Watcher {
 const MAX_ENTRIES = 5_000;
 
 // Per connection: one SQL function, and one trigger per table and event, whatever the number of caches (tests
-// build several apps).
-const connections = new WeakMap<SQLite.Database, { watchers: Set<Watcher>; tables: Set<LearnerTable> }>();
+// build several apps). A trigger names its table, and only the caches made of that table hear of it.
+const connections = new WeakMap<SQLite.Database, { watchers: Set<Watcher>; byTable: Map<string, Watcher[]> }>();
 
 function watch(sqlite: SQLite.Database, tables: readonly LearnerTable[], watcher: Watcher): void {
   let connection = connections.get(sqlite);
   if (!connection) {
-    const watchers = new Set<Watcher>();
-    connection = { watchers, tables: new Set() };
+    const byTable = new Map<string, Watcher[]>();
+    connection = { watchers: new Set(), byTable };
     connections.set(sqlite, connection);
-    sqlite.function('zorvani_learner_changed', { deterministic: false }, (table, userId) => {
-      for (const each of watchers) each.changed(table as LearnerTable, Number(userId));
+    // An update names the row's learner before and after: the same one but for a row moved to another learner.
+    sqlite.function('zorvani_learner_changed', { deterministic: false, varargs: true }, (table, userId, newUserId = userId) => {
+      const watchers = byTable.get(table as string);
+      if (!watchers) return null;
+      for (const each of watchers) each.forget(Number(userId));
+      if (newUserId !== userId) for (const each of watchers) each.forget(Number(newUserId));
       return null;
     });
   }
-  for (const table of tables) {
-    if (connection.tables.has(table)) continue;
-    connection.tables.add(table);
+  connection.watchers.add(watcher);
+  for (const table of new Set(tables)) {
+    const watchers = connection.byTable.get(table);
+    if (watchers) {
+      watchers.push(watcher);
+      continue;
+    }
+    connection.byTable.set(table, [watcher]);
     const column = LEARNER_COLUMN[table];
-    // An update names its learner once, and the new one too in the rare case that it moves the row.
-    const report = (row: string, when = '') => `select zorvani_learner_changed('${table}', ${row})${when};`;
+    // One statement per row written: each one more in a trigger costs every write of the table.
+    const report = (...rows: string[]) => `select zorvani_learner_changed('${table}', ${rows.join(', ')});`;
     for (const [event, body] of [
       ['insert', report(`new.${column}`)],
-      ['update', report(`old.${column}`) + report(`new.${column}`, ` where new.${column} is not old.${column}`)],
+      ['update', report(`old.${column}`, `new.${column}`)],
       ['delete', report(`old.${column}`)],
     ] as const) {
       sqlite.exec(`create temp trigger if not exists zorvani_learner_${table}_${event} after ${event} on main.${table} begin ${body} end`);
     }
   }
-  connection.watchers.add(watcher);
 }
 
 /**
@@ -78,17 +86,11 @@ type Entry<V> = { userId: number; value: V; pending?: undefined } | { userId: nu
 export class LearnerCache<V> {
   private readonly entries = new Map<string, Entry<V>>();
   private readonly keysOf = new Map<number, Set<string>>();
-  private readonly watched: ReadonlySet<LearnerTable>;
   private readonly keeps: boolean;
 
   constructor(database: Pick<Database, 'sqlite'>, tables: readonly LearnerTable[]) {
-    this.watched = new Set(tables);
     this.keeps = database.sqlite !== undefined;
     if (database.sqlite) watch(database.sqlite, tables, this);
-  }
-
-  changed(table: LearnerTable, userId: number): void {
-    if (this.watched.has(table)) this.forget(userId);
   }
 
   get(key: string): V | undefined {

@@ -87,9 +87,19 @@ const LOG = statement(
 );
 const SUMMARIES = statement(`select kind, item_id, due, state, scheduled_days from srs_cards where user_id = ? and course_id = ?`);
 
+/** The key of a learner's card of an item among the cards known to exist. */
+export function cardKey(userId: number, courseId: string, kind: CardKind, itemId: string): string {
+  return `${userId}\u0000${courseId}\u0000${kind}\u0000${itemId}`;
+}
+
 export class SrsQueries {
   /** Due lists as written, until the learner's cards change or (see SrsService.dueBody) `until`. */
   readonly dueLists: LearnerCache<{ body: Buffer; since: string; until: string }>;
+  /**
+   * Cards known to exist (by `cardKey`), as committed, until any card of the learner is written or deleted: a
+   * miss of an exercise whose card is known then writes nothing.
+   */
+  readonly knownCards: LearnerCache<true>;
   private readonly sql: Sql;
   private readonly commits: GroupCommit;
   /** Card id → its item, as read once (a card's item never changes, and ids are never used again). */
@@ -102,6 +112,7 @@ export class SrsQueries {
   constructor(private readonly database: Database) {
     this.sql = database.sql;
     this.dueLists = new LearnerCache(database, ['srs_cards']);
+    this.knownCards = new LearnerCache(database, ['srs_cards']);
     database.sqlite?.exec(CREATE_ITEMS);
     this.commits = new GroupCommit(database);
   }

@@ -24,7 +24,7 @@ import type { FsrsStateColumns } from '../db/schema';
 import { HttpError } from '../http/errors';
 import type { Sql } from '../db/sql';
 import { systemClock, type Clock } from '../lib/clock';
-import type { CardKind, CardRow, ContentItems, SrsQueries } from './queries';
+import { cardKey, type CardKind, type CardRow, type ContentItems, type SrsQueries } from './queries';
 
 /** A card in the Review state scheduled this many days ahead or more counts as mastered. */
 export const MASTERED_INTERVAL_DAYS = 21;
@@ -196,6 +196,9 @@ function cardOf(row: CardRow): Card {
   };
 }
 
+// A new card is the same at any time but for its due time, which is its creation: made once, not per answer.
+const NEW_CARD: Readonly<FsrsStateColumns> = Object.freeze(columnsOf(createEmptyCard(new Date(0))));
+
 export class SrsService {
   // Fuzz spreads the cards learnt together over neighbouring days; ts-fsrs seeds it from the card, so a
   // rating is reproducible from the log.
@@ -228,13 +231,22 @@ export class SrsService {
   }
 
   /**
-   * Creates the review card of an exercise answered wrong or skipped, due at once, unless it has one (a card
-   * already scheduled keeps its schedule). Exercises the review cannot show get none. Runs inside the
-   * transaction that records the answer.
+   * Creates the review card of an exercise answered wrong or skipped, due at `at` (the answer's time, as
+   * toISOString writes it), unless it has one (a card already scheduled keeps its schedule). Exercises the
+   * review cannot show get none. Runs inside the transaction that records the answer, and answers what to call
+   * once that transaction is committed: the card is then known to exist, and the next miss of the exercise
+   * writes nothing until a card of the learner is written or deleted.
    */
-  async missed(sql: Sql, userId: number, courseId: string, exercise: CompiledExercise, at: string): Promise<void> {
-    if (!REVIEWABLE.has(exercise.type)) return;
-    await this.queries.createOne(sql, userId, courseId, 'exercise', exercise.id, columnsOf(createEmptyCard(new Date(at))), at);
+  async missed(sql: Sql, userId: number, courseId: string, exercise: CompiledExercise, at: string): Promise<(() => void) | undefined> {
+    if (!REVIEWABLE.has(exercise.type)) return undefined;
+    const known = this.queries.knownCards;
+    const key = cardKey(userId, courseId, 'exercise', exercise.id);
+    if (known.get(key)) return undefined;
+    await this.queries.createOne(sql, userId, courseId, 'exercise', exercise.id, { ...NEW_CARD, due: at }, at);
+    // Begun after the write, whose own trigger drops the learner's marks; kept only if nothing wrote the
+    // learner's cards between this and the commit.
+    const pending = known.begin(userId, key);
+    return () => known.keep(pending, true);
   }
 
   /**

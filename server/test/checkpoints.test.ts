@@ -1,0 +1,34 @@
+// A SQLite file's log is copied back into the file by the checkpoint worker, not by the service's connection
+// inside a commit.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '@server/db';
+import { CHECKPOINT_INTERVAL_MS } from '@server/db/checkpoints';
+import { statement } from '@server/db/sql';
+import { ENGINE, tempDir } from './support';
+
+describe.skipIf(ENGINE !== 'sqlite')('checkpoints of a database file', () => {
+  it('copy committed pages into the file from the worker, and the log is gone once the database is closed', async () => {
+    const path = join(tempDir(), 'checkpoints.sqlite');
+    const database = openDatabase({ databasePath: path, postgresUrl: undefined });
+    const size = () => statSync(path).size;
+    try {
+      await database.sql.run(statement('create table filler (id integer primary key, body text not null)'));
+      const empty = size();
+      await database.transaction(async ({ sql }) => {
+        const insert = statement('insert into filler (body) values (?)');
+        for (let i = 0; i < 200; i++) await sql.run(insert, 'x'.repeat(1000));
+      });
+      // Far below the connection's own checkpoint: only the worker writes the pages into the file.
+      expect(size()).toBe(empty);
+      const deadline = Date.now() + 20 * CHECKPOINT_INTERVAL_MS;
+      while (size() === empty && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, CHECKPOINT_INTERVAL_MS / 4));
+      expect(size()).toBeGreaterThan(empty + 200 * 1000);
+      expect(await database.sql.value(statement('select count(*) from filler'))).toBe(200);
+    } finally {
+      await database.close();
+    }
+    expect(() => statSync(`${path}-wal`)).toThrow();
+  });
+});
