@@ -155,6 +155,46 @@ describe('the backup file', () => {
   });
 });
 
+describe('the lesson counts after a merge', () => {
+  it("are made again from the merged outcomes, even where the learner's own counts row is the newer one", async () => {
+    const { cookie } = await register(t.app, { username: 'Merge_5' });
+    const answer = (id: string) =>
+      post(t.app, `/api/exercises/${id}/answer?course=en-ka`, { answer: 'wrong', response_time_ms: 0 }, { cookie });
+    const greetings = async () =>
+      (await get(t.app, '/api/phases/1/lessons?course=en-ka', { cookie })).json().lessons.find((l: { id: string }) => l.id === 'greetings');
+    expect((await answer('greetings-reply')).json().correct).toBe(false);
+    expect(await greetings()).toMatchObject({ failed: 1 });
+    // A file from another device: a miss of a second exercise of the lesson, and that device's older counts.
+    const at = '2020-01-01T00:00:00.000Z';
+    const file = {
+      format: 'zorvani-backup',
+      version: 1,
+      exported_at: at,
+      data: {
+        exercise_results: [
+          {
+            course_id: 'en-ka',
+            exercise_id: 'greetings-be-polite',
+            part: -1,
+            last_outcome: 'incorrect',
+            answer_correct: 0,
+            updated_at: at,
+          },
+        ],
+        lesson_results: [
+          { course_id: 'en-ka', lesson_id: 'greetings', content_key: 'x', correct: 0, failed: 1, skipped: 0, answered: 1, updated_at: at },
+        ],
+      },
+    };
+    const stats = (await importInto(cookie, file)).json().stats;
+    expect(stats.counts).toMatchObject({ exercise_results: 1, lesson_results: 0 });
+    expect(await greetings()).toMatchObject({ failed: 2 });
+    // The next answer in the lesson stores the counts of both again.
+    await answer('greetings-reply');
+    expect(await greetings()).toMatchObject({ failed: 2 });
+  });
+});
+
 describe('records a file repeats, or whose key holds a null', () => {
   const at = (year: number) => `${year}-01-01T00:00:00.000Z`;
   const answer = (question_index: number | null, exercise_id = 'greetings-reply') => ({

@@ -66,6 +66,8 @@ export class LearnerDataQueries {
   private readonly deletes: Statement[];
   private readonly exported: TableStatements[];
   private readonly derivedDeletes: Statement[];
+  /** The summary tables, each with the tables it sums up (itself first), and its statements. */
+  private readonly summaries: { tables: string[]; stale: string; any: Statement; reset: Statement }[];
 
   constructor(private readonly database: Pick<Database, 'engine' | 'sql' | 'sqlite' | 'transaction'>) {
     this.resets = LEARNER_TABLES.filter((t) => t.reset).map((t) => statement(`delete from ${ident(t.name)} where user_id = ? and course_id = ?`));
@@ -74,6 +76,18 @@ export class LearnerDataQueries {
     this.deletes = LEARNER_TABLES.map((t) => statement(`delete from ${ident(t.name)} where user_id = ?`));
     this.exported = exportedTables().map((table) => this.statementsFor(table));
     this.derivedDeletes = LEARNER_TABLES.filter((t) => t.derived).map((t) => statement(`delete from ${ident(t.name)} where user_id = ?`));
+    this.summaries = LEARNER_TABLES.flatMap(({ name, summary }) => {
+      if (!summary) return [];
+      const tables = [name as string, ...summary.of];
+      return [
+        {
+          tables,
+          stale: summary.stale,
+          any: statement(`select ${tables.map((table) => `exists (select 1 from ${ident(table)} where user_id = ?)`).join(' or ')} as found`),
+          reset: statement(`update ${ident(name)} set ${ident(summary.column)} = ? where user_id = ?`),
+        },
+      ];
+    });
   }
 
   /** Tables declared WITHOUT ROWID have no rowid to order by. */
@@ -177,16 +191,34 @@ export class LearnerDataQueries {
       // A lookup on SQLite is a prepared statement in process, cheaper than holding every key in memory; on
       // PostgreSQL each statement is a round trip, so there the keys are read once and new rows go in batches.
       const batched = sql.engine === 'postgres' ? new BatchedImport(sql) : undefined;
-      const learners = new Set<number>();
-      const write = (tableName: string, userId: number, row: Row) => {
-        learners.add(userId);
+      /** Per learner: the summaries that had rows to merge into, read before the learner's first write. */
+      const merging = new Map<number, typeof this.summaries>();
+      /** Per learner: the tables the import wrote rows into. */
+      const written = new Map<number, Set<string>>();
+      const write = async (tableName: string, userId: number, row: Row) => {
+        if (!merging.has(userId)) {
+          const found: typeof this.summaries = [];
+          for (const summary of this.summaries) {
+            if (await sql.value<number>(summary.any, ...summary.tables.map(() => userId))) found.push(summary);
+          }
+          merging.set(userId, found);
+          written.set(userId, new Set());
+        }
         const s = byName.get(tableName)!;
-        return batched ? batched.write(s, userId, row) : writeRecord(sql, s, userId, row);
+        const outcome = await (batched ? batched.write(s, userId, row) : writeRecord(sql, s, userId, row));
+        if (outcome !== 'kept') written.get(userId)!.add(tableName);
+        return outcome;
       };
       const result = await work(write);
       await batched?.flush();
-      // What the service derives from the imported tables is made afresh from them.
-      for (const userId of learners) for (const stmt of this.derivedDeletes) await sql.run(stmt, userId);
+      // What the service derives from the imported tables is made afresh from them, and a summary the merge may
+      // have put out of step with what it sums up is marked to be.
+      for (const [userId, summaries] of merging) {
+        for (const stmt of this.derivedDeletes) await sql.run(stmt, userId);
+        for (const summary of summaries) {
+          if (summary.tables.some((table) => written.get(userId)!.has(table))) await sql.run(summary.reset, summary.stale, userId);
+        }
+      }
       return result;
     });
   }

@@ -21,6 +21,10 @@
 //   stat      which count of the import's answer the restored records add to, if any.
 //   derived   made from other tables by the service (never exported): an import removes the learner's rows,
 //             so they are made afresh from what was imported.
+//   summary   a summary of the `of` tables kept for reading (exported all the same). A merge into data the
+//             learner has can change what it sums up and keep the learner's own summary, so after such an import
+//             the learner's rows get the `stale` value in `column`, which has the service make them afresh. A
+//             restore into an account without such data keeps the file's summaries, made from the same rows.
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { MAX_ANSWER_LENGTH, MAX_NOTE_LENGTH } from '@wire/limits';
@@ -38,6 +42,7 @@ export interface LearnerTable {
   fresh?: Readonly<Record<string, () => string | number>>;
   stat?: 'progress' | 'srsCards' | 'activity';
   derived?: boolean;
+  summary?: { of: readonly (keyof DB)[]; column: string; stale: string };
 }
 
 // Field rules of the backup file's records, shared by the entries.
@@ -108,6 +113,8 @@ export const LEARNER_TABLES: readonly LearnerTable[] = [
     exported: true,
     key: ['course_id', 'lesson_id'],
     newer: 'updated_at',
+    // No exercise set has the empty key, so every lesson is counted again from its parts when next read.
+    summary: { of: ['exercise_results'], column: 'content_key', stale: '' },
     row: z.object({
       ...course,
       lesson_id: id,
