@@ -205,8 +205,13 @@ export async function measure(routes: readonly Route[]): Promise<RouteResult[]> 
   // The routes take turns, a slice each per round, so a slow moment of the machine falls on all of them
   // alike instead of on whichever route happened to be measured then.
   const samples: Sample[][] = routes.map(() => []);
+  // Each round starts at another route, so that none is always the one measured right after bare Fastify's
+  // slice, while the service sat idle.
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, route] of routes.entries()) samples[i].push(await sample(route, (SECONDS * 1000) / ROUNDS));
+    for (let k = 0; k < routes.length; k++) {
+      const i = (round + k) % routes.length;
+      samples[i].push(await sample(routes[i], (SECONDS * 1000) / ROUNDS));
+    }
   }
   return routes.map((route, i) => summarise(route.name, samples[i]));
 }
