@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '@server/db';
-import { CHECKPOINT_INTERVAL_MS } from '@server/db/checkpoints';
+import { CHECKPOINT_INTERVAL_MS, IDLE_CHECKPOINT_INTERVAL_MS } from '@server/db/checkpoints';
 import { statement } from '@server/db/sql';
 import { ENGINE, tempDir } from './support';
 
@@ -15,14 +15,18 @@ describe.skipIf(ENGINE !== 'sqlite')('checkpoints of a database file', () => {
     const size = () => statSync(path).size;
     try {
       await database.sql.run(statement('create table filler (id integer primary key, body text not null)'));
+      // The new table in the file first, so that what the worker copies later is the rows alone.
+      database.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
       const empty = size();
       await database.transaction(async ({ sql }) => {
         const insert = statement('insert into filler (body) values (?)');
         for (let i = 0; i < 200; i++) await sql.run(insert, 'x'.repeat(1000));
       });
-      // Far below the connection's own checkpoint: only the worker writes the pages into the file.
-      expect(size()).toBe(empty);
-      const deadline = Date.now() + 20 * CHECKPOINT_INTERVAL_MS;
+      // The commit wrote its pages to the log (far below the connection's own checkpoint); the worker, which may
+      // already be at it, writes them into the file.
+      expect(statSync(`${path}-wal`).size).toBeGreaterThan(200 * 1000);
+      // The worker may be in its slowest pace after the idle moments before the write.
+      const deadline = Date.now() + IDLE_CHECKPOINT_INTERVAL_MS + 20 * CHECKPOINT_INTERVAL_MS;
       while (size() === empty && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, CHECKPOINT_INTERVAL_MS / 4));
       expect(size()).toBeGreaterThan(empty + 200 * 1000);
       expect(await database.sql.value(statement('select count(*) from filler'))).toBe(200);
