@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '@server/db';
-import { CHECKPOINT_INTERVAL_MS, IDLE_CHECKPOINT_INTERVAL_MS } from '@server/db/checkpoints';
+import { CHECKPOINT_INTERVAL_MS } from '@server/db/checkpoints';
 import { statement } from '@server/db/sql';
 import { ENGINE, tempDir } from './support';
 
@@ -25,9 +25,11 @@ describe.skipIf(ENGINE !== 'sqlite')('checkpoints of a database file', () => {
       // The commit wrote its pages to the log (far below the connection's own checkpoint); the worker, which may
       // already be at it, writes them into the file.
       expect(statSync(`${path}-wal`).size).toBeGreaterThan(200 * 1000);
-      // The worker may be in its slowest pace after the idle moments before the write.
-      const deadline = Date.now() + IDLE_CHECKPOINT_INTERVAL_MS + 20 * CHECKPOINT_INTERVAL_MS;
-      while (size() === empty && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, CHECKPOINT_INTERVAL_MS / 4));
+      // The worker may be in its slowest pace after the idle moments before the write, the file grows page by
+      // page while it copies, and a busy machine may hold the worker up: the wait ends as soon as all is there.
+      const deadline = Date.now() + 10_000;
+      while (size() <= empty + 200 * 1000 && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, CHECKPOINT_INTERVAL_MS / 4));
       expect(size()).toBeGreaterThan(empty + 200 * 1000);
       expect(await database.sql.value(statement('select count(*) from filler'))).toBe(200);
     } finally {
