@@ -15,10 +15,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '@server/app';
 import { loadConfig } from '@server/config';
 import { migrateToLatest, openDatabase } from '@server/db';
+import { headers, signUp } from './in-process';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BACKUP_MB = Number(process.env.BENCH_BACKUP_MB ?? 1024);
-const headers = { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json' };
 const dir = mkdtempSync(join(tmpdir(), 'zorvani-bench-'));
 
 async function start(name: string, admin = '') {
@@ -29,17 +29,6 @@ async function start(name: string, admin = '') {
   await migrateToLatest(database);
   const app = await buildApp(config, database);
   return { app, database, config };
-}
-
-async function signUp(app: FastifyInstance, username: string): Promise<{ cookie: string; id: number }> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/register',
-    headers,
-    payload: { username, password: 'bench password', security_question: 'q?', security_answer: 'a' },
-  });
-  const cookie = res.cookies.find((c) => c.name === 'zorvani_session')!.value;
-  return { cookie: `zorvani_session=${cookie}`, id: res.json().user.id };
 }
 
 /** 26 lessons (progress, results, notes, favorites), 1 000 exercise records, 10 000 answers, a year of days. */

@@ -6,61 +6,30 @@
 //
 //   node --import tsx bench/import.ts
 //   BENCH_DATABASE_URL=postgres://user@host:port/db node --import tsx bench/import.ts
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildApp } from '@server/app';
 import { loadConfig } from '@server/config';
 import { migrateToLatest, openDatabase, type Database } from '@server/db';
 import { statement, type Param, type Sql } from '@server/db/sql';
+import { headers, signUp } from './in-process';
+import { postgresAt } from './postgres';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ANSWERS = Number(process.env.BENCH_ANSWERS ?? 20_000);
 const SERVER = process.env.BENCH_DATABASE_URL;
-const headers = { 'x-requested-with': 'XMLHttpRequest', 'content-type': 'application/json' };
 const dir = mkdtempSync(join(tmpdir(), 'zorvani-bench-'));
-const databaseName = `zorvani_bench_${randomBytes(4).toString('hex')}`;
 
-function withDatabase(url: string, name: string): string {
-  const u = new URL(url);
-  u.pathname = `/${name}`;
-  return u.toString();
-}
-
-async function admin(query: string): Promise<void> {
-  const client = new pg.Client({ connectionString: SERVER });
-  await client.connect();
-  try {
-    await client.query(query);
-  } finally {
-    await client.end();
-  }
-}
-
-async function start(): Promise<{ app: FastifyInstance; database: Database }> {
-  if (SERVER) await admin(`create database ${databaseName}`);
-  const env = SERVER
-    ? { DATABASE_URL: withDatabase(SERVER, databaseName), SESSION_SECRET: 'a bench secret of thirty-two characters or more' }
-    : {};
+async function start(): Promise<{ app: FastifyInstance; database: Database; drop?: () => Promise<void> }> {
+  const fresh = SERVER ? await postgresAt(SERVER, 'BENCH_DATABASE_URL').freshDatabase() : undefined;
+  const env = fresh ? { DATABASE_URL: fresh.url, SESSION_SECRET: 'a bench secret of thirty-two characters or more' } : {};
   const config = loadConfig({ DATA_DIR: dir, BCRYPT_COST: '4', AUTH_RATE_LIMIT: '100000', ...env });
   const database = openDatabase(config);
   await migrateToLatest(database);
-  return { app: await buildApp(config, database), database };
-}
-
-async function signUp(app: FastifyInstance, username: string): Promise<{ cookie: string; id: number }> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/register',
-    headers,
-    payload: { username, password: 'bench password', security_question: 'q?', security_answer: 'a' },
-  });
-  const cookie = res.cookies.find((c) => c.name === 'zorvani_session')!.value;
-  return { cookie: `zorvani_session=${cookie}`, id: res.json().user.id };
+  return { app: await buildApp(config, database), database, drop: fresh?.drop };
 }
 
 /** Rows in statements of a few hundred each (made per call: this is set-up, not what is measured). */
@@ -153,7 +122,7 @@ async function importOnce(app: FastifyInstance, cookie: string, body: string): P
 }
 
 async function main(): Promise<void> {
-  const { app, database } = await start();
+  const { app, database, drop } = await start();
   try {
     const learner = await signUp(app, 'Bench_learner');
     await fill(database, learner.id);
@@ -179,7 +148,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
     await database.close();
-    if (SERVER) await admin(`drop database ${databaseName} with (force)`);
+    await drop?.();
     rmSync(dir, { recursive: true, force: true });
   }
 }

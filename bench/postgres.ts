@@ -25,7 +25,8 @@ async function admin(url: string, text: string): Promise<void> {
   }
 }
 
-function serverAt(url: string, source: string): BenchPostgres {
+/** The server at `url` (one on which databases may be created and dropped); `source` names where it came from. */
+export function postgresAt(url: string, source: string): BenchPostgres {
   return {
     source,
     async freshDatabase() {
@@ -41,7 +42,7 @@ function serverAt(url: string, source: string): BenchPostgres {
 /** The server to use, or why there is none. */
 export function benchPostgres(): BenchPostgres | string {
   const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (given) return serverAt(given, process.env.BENCH_DATABASE_URL ? 'BENCH_DATABASE_URL' : 'TEST_DATABASE_URL');
+  if (given) return postgresAt(given, process.env.BENCH_DATABASE_URL ? 'BENCH_DATABASE_URL' : 'TEST_DATABASE_URL');
   const started = spawnSync('bash', [SCRIPT, 'start'], { encoding: 'utf8' });
   if (started.status !== 0) return `no server given and none could be started: ${started.stderr.trim().split('\n').pop() ?? ''}`;
   const exported = Object.fromEntries([...started.stdout.matchAll(/^export (\w+)=(.*)$/gm)].map((m) => [m[1], m[2]]));
@@ -50,5 +51,5 @@ export function benchPostgres(): BenchPostgres | string {
   if (!url || !cluster) return `scripts/test-postgres.sh printed no address: ${started.stdout}`;
   // On every way out, also the benchmark's time limit, which exits at once.
   process.on('exit', () => spawnSync('bash', [SCRIPT, 'stop', cluster], { stdio: 'ignore' }));
-  return serverAt(url, 'a throw-away cluster');
+  return postgresAt(url, 'a throw-away cluster');
 }
