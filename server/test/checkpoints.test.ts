@@ -1,7 +1,10 @@
 // A SQLite file's log is copied back into the file by the checkpoint worker, not by the service's connection
 // inside a commit.
+import { execFile } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '@server/db';
 import { CHECKPOINT_INTERVAL_MS } from '@server/db/checkpoints';
@@ -35,6 +38,23 @@ describe.skipIf(ENGINE !== 'sqlite')('checkpoints of a database file', () => {
     } finally {
       await database.close();
     }
+    expect(() => statSync(`${path}-wal`)).toThrow();
+  });
+
+  it('closing settles in a process with nothing else to do, and leaves no log behind', async () => {
+    // The worker does not keep the process alive; closing must, until the worker is gone and the connection closed.
+    const path = join(tempDir(), 'closing.sqlite');
+    const db = fileURLToPath(new URL('../src/db/index.ts', import.meta.url));
+    const script = `
+      const { openDatabase } = await import(${JSON.stringify(db)});
+      const database = openDatabase({ databasePath: ${JSON.stringify(path)}, postgresUrl: undefined });
+      database.sqlite.exec('create table t (x integer)');
+      await database.close();
+      console.log('closed');`;
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      timeout: 20_000,
+    });
+    expect(stdout.trim()).toBe('closed');
     expect(() => statSync(`${path}-wal`)).toThrow();
   });
 });

@@ -69,6 +69,9 @@ export function startCheckpoints(path: string, interval = CHECKPOINT_INTERVAL_MS
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: () => {
+      // Held until it has exited: otherwise a process with nothing else to do ends first, and the connection
+      // that waits for it is never closed (nor its log checkpointed).
+      worker.ref();
       worker.postMessage('stop');
       return exited;
     },
