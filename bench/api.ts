@@ -3,7 +3,8 @@
 // throughput and latency: the session check, the course list, a lesson document, a phase's lesson list, and
 // exercise answers (alternately right and wrong, with a real exercise of the compiled course). Beside them a
 // bare Fastify process on the same machine answers a fixed object; every route's rate is printed as a share of
-// that one's (what the service's own work costs on this machine, whatever its speed) and of /api/health's.
+// that one's (what the service's own work costs on this machine, whatever its speed) and of /api/health's. The
+// same process also answers a POST of the answers' bodies: what Fastify alone pays for reading a JSON body.
 // A share below the route's floor, a p99 at or over the latency target and a slow cold start are flagged.
 // The same routes are then measured on PostgreSQL, with one instance and with two instances on one database (the
 // load spread evenly over both, beside two bare Fastify processes), when a server is at hand (bench/postgres.ts),
@@ -14,7 +15,7 @@
 // Settings (and those of harness.ts): BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS,
 // BENCH_ENGINES (sqlite,postgres: the engines to measure), BENCH_DATABASE_URL (a PostgreSQL server the benchmark
 // may create and drop databases on; TEST_DATABASE_URL serves too),
-// BENCH_ONLY (comma-separated parts of route names: measure those, bare Fastify and /api/health only),
+// BENCH_ONLY (comma-separated parts of route names: measure those, bare Fastify's two routes and /api/health only),
 // BENCH_SERVER_ARGS (extra node options for the service and bare Fastify, e.g. "--cpu-prof --cpu-prof-dir=prof"; read the
 // profile with bench/profile.ts).
 // Loopback only, bounded in time; it stops the server and itself at the end.
@@ -146,6 +147,17 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
       [
         { name: 'bare Fastify', path: '/', headers: common, port: barePorts[0], alsoPorts: barePorts.slice(1), pids: barePids },
         { name: 'GET /api/health', path: '/api/health', headers: common, ...service, floor: 0.8 },
+        // What a POST with a small JSON body costs Fastify itself, beside the answer POST's share.
+        {
+          name: 'bare Fastify, POST JSON',
+          path: '/',
+          headers: common,
+          method: 'POST',
+          bodies: content.answers,
+          port: barePorts[0],
+          alsoPorts: barePorts.slice(1),
+          pids: barePids,
+        },
         { name: 'GET /api/auth/me', path: '/api/auth/me?course=en-ka', headers: signedIn, ...service, floor: 0.5 },
         { name: 'GET /api/courses', path: '/api/courses', headers: common, ...service, floor: 0.5 },
         { name: 'GET /api/lessons/<id>', path: `/api/lessons/${content.lessonId}?course=en-ka`, headers: signedIn, ...service, floor: 0.5 },
@@ -169,7 +181,7 @@ async function runSetup(setup: Setup, root: string, all: ChildProcess[], content
           bodies: content.answers,
         },
       ] satisfies Route[]
-    ).filter((route, i) => i < 2 || only.length === 0 || only.some((part) => route.name.includes(part)));
+    ).filter((route, i) => i < 3 || only.length === 0 || only.some((part) => route.name.includes(part)));
     const results = await measure(routes);
 
     console.log(

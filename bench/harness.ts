@@ -17,11 +17,13 @@ const WARMUP_SECONDS = 1;
 export const ROUNDS = 6;
 export const P99_TARGET_MS = 10;
 
-// The yardstick: Fastify with its defaults answering a fixed object, nothing else. CommonJS, so that
-// `node -e` resolves fastify from the project's node_modules (the working directory).
+// The yardstick: Fastify with its defaults answering a fixed object, nothing else. Its POST route parses a
+// JSON body and answers one field of it, the least a POST of the service does. CommonJS, so that `node -e`
+// resolves fastify from the project's node_modules (the working directory).
 export const BARE_SOURCE = `
 const app = require('fastify')({ logger: false });
 app.get('/', async () => ({ ok: true }));
+app.post('/', async (request) => ({ ok: typeof request.body.answer === 'string' }));
 app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' }).catch((err) => { console.error(err); process.exit(1); });
 process.on('SIGTERM', () => process.exit(0)); // an orderly exit, so that --cpu-prof writes its profile
 `;
