@@ -104,14 +104,17 @@ describe.skipIf(ENGINE === 'postgres')('backups of a SQLite file', () => {
       '.partial-0000.sqlite',
       'zorvani.sqlite',
     ])('refuses the name %j with 400 before touching a file', async (name) => {
-      const live = statSync(t.config.databasePath).mtimeMs;
+      // A row written just now, which no backup has: a restore would take it away. (The file's own time is no
+      // sign: the checkpoint worker may copy earlier writes into it at any moment.)
+      const marker = `untouched ${name}`;
+      await t.run('insert into rate_limits (key, hits, resets_at) values (?, 1, ?)', marker, Date.now() + 3_600_000);
       const restored = await restore(name);
       expect([restored.statusCode, restored.json().error]).toEqual([400, ADMIN_TEXT.filename]);
       const removed = await send(t.app, 'DELETE', `/api/admin/backups/${encodeURIComponent(name)}`, admin);
       // A name with a slash is another path, which no route has: 404, equally untouched.
       expect([400, 404]).toContain(removed.statusCode);
       expect(existsSync(t.config.databasePath)).toBe(true);
-      expect(statSync(t.config.databasePath).mtimeMs).toBe(live);
+      expect(await t.get('select hits from rate_limits where key = ?', marker)).toEqual({ hits: 1 });
     });
 
     it.each([
