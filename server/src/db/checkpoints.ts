@@ -2,10 +2,10 @@
 // with a sync of each. SQLite's own checkpoint runs inside whichever commit fills the log, on the event loop:
 // every request then waits for two syncs (milliseconds on a busy disk), which is what a slow answer most often
 // waited for. Here a worker thread with a connection of its own checkpoints forty times a second instead, without
-// waiting for the service's writes (a passive checkpoint), and less and less often while nothing is written. The service's connection keeps its own automatic
-// checkpoint as a backstop, far later: under steady writes the worker never finds the log idle enough to start
-// it over, so that is left to the backstop, whose checkpoint then finds the pages copied and the log synced but
-// for its last few milliseconds.
+// waiting for the service's writes (a passive checkpoint), and less and less often while nothing is written.
+// The service's connection keeps its own automatic checkpoint as a backstop, far later: under steady writes the
+// worker never finds the log idle enough to start it over, so that is left to the backstop, whose checkpoint then
+// finds the pages copied and the log synced but for its last few milliseconds.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 

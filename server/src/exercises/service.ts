@@ -61,7 +61,7 @@ export class ExerciseService {
   /** Fingerprint of each lesson's exercises and their parts, as stored beside its counts. */
   private readonly contentKeys = new WeakMap<CompiledLesson, string>();
   /** Each lesson's exercises as the recount reads them. */
-  private readonly lessonExercises = new WeakMap<CompiledLesson, LessonExercises>();
+  private readonly recountSets = new WeakMap<CompiledLesson, LessonExercises>();
 
   constructor(
     private readonly queries: AnswerQueries,
@@ -159,10 +159,10 @@ export class ExerciseService {
   /** The lesson's counts made from its parts' latest outcomes, read through `sql`. */
   private async recount(sql: Sql, userId: number, course: CourseContent, lesson: CompiledLesson): Promise<LessonTally> {
     const tally: LessonTally = { exercises: lesson.exerciseIds.length, correct: 0, failed: 0, skipped: 0, answered: false };
-    let exercises = this.lessonExercises.get(lesson);
+    let exercises = this.recountSets.get(lesson);
     if (!exercises) {
       exercises = lessonExercises(lesson.exerciseIds, course.compiled.exercises.keys());
-      this.lessonExercises.set(lesson, exercises);
+      this.recountSets.set(lesson, exercises);
     }
     const byExercise = new Map<string, ResultRow[]>();
     for (const row of await this.queries.resultsFor(sql, userId, course.id, exercises)) {
